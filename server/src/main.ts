@@ -1,0 +1,47 @@
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+import { openDatabase } from './db/index.js';
+import { migrateToLatest } from './db/migrate.js';
+import { seedIfEmpty } from './db/seed/index.js';
+
+const config = loadConfig();
+const database = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+await migrateToLatest(database.db);
+const seeded = await seedIfEmpty(database.db, config);
+
+const app = await buildApp({
+  config,
+  database,
+  logger: {
+    level: config.logLevel,
+    // Bodies and headers carry passwords and tokens: log only what identifies a request.
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+    },
+  },
+});
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app
+      .close()
+      .then(() => database.db.destroy())
+      .then(() => process.exit(0))
+      .catch(() => process.exit(1));
+  });
+}
+
+await app.listen({ port: config.port, host: config.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+// One machine-readable line for scripts and tests, then the human notes.
+console.log(JSON.stringify({ event: 'listening', port }));
+console.log(
+  `Corvel 已启动: http://localhost:${port}/  (数据库: ${database.dialect}${seeded ? '，已写入演示数据' : ''})`,
+);
+console.log(
+  `演示帐号（密码 ${config.demoPassword === 'Corvel2026' ? 'Corvel2026' : '见 DEMO_PASSWORD'}）：交管部门 jg01、jg02；驾校企业 jx01、jx02`,
+);

@@ -1,0 +1,55 @@
+import { sql, type RawBuilder } from 'kysely';
+import type { z } from 'zod';
+import { Refusal } from './envelope.js';
+
+/** Form fields as the client sends them: every value is text. */
+export type FormBody = Record<string, string | undefined>;
+
+export function formBody(body: unknown): FormBody {
+  if (body && typeof body === 'object') return body as FormBody;
+  return {};
+}
+
+/** Parses a form field that carries JSON text and checks it against a schema. */
+export function jsonField<S extends z.ZodType>(
+  body: FormBody,
+  name: string,
+  schema: S,
+  label = name,
+): z.infer<S> {
+  const text = body[name];
+  if (text === undefined || text === '') throw new Refusal(`缺少参数 ${label}`);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Refusal(`参数 ${label} 不是有效的JSON`);
+  }
+  const parsed = schema.safeParse(value);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const where = issue?.path.length ? `${label}.${issue.path.join('.')}` : label;
+    throw new Refusal(`参数 ${where} 格式不正确`);
+  }
+  return parsed.data;
+}
+
+/** Page number counted from 1; anything else is refused. */
+export function pageField(body: FormBody): number {
+  const page = Number(body.page ?? 1);
+  if (!Number.isInteger(page) || page < 1) throw new Refusal('参数 page 格式不正确');
+  return page;
+}
+
+export const PAGE_SIZE = 20;
+
+/** Runs a page query that fetched PAGE_SIZE + 1 rows and tells whether more exist. */
+export function splitPage<T>(rows: T[]): { rows: T[]; isFinish: boolean } {
+  return { rows: rows.slice(0, PAGE_SIZE), isFinish: rows.length <= PAGE_SIZE };
+}
+
+/** `column LIKE %text%` with the input's wildcards taken literally, on both dialects. */
+export function contains(column: string, text: string): RawBuilder<boolean> {
+  const pattern = `%${text.replace(/[!%_]/g, (c) => `!${c}`)}%`;
+  return sql<boolean>`${sql.ref(column)} LIKE ${pattern} ESCAPE '!'`;
+}

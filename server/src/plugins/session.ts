@@ -1,0 +1,106 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Db } from '../db/index.js';
+import type { AppUserTable } from '../db/tables-core.js';
+import { Refusal } from './envelope.js';
+
+/** The signed-in user as every route sees it; resolved from the session token, never from client JSON. */
+export type SessionUser = Omit<AppUserTable, 'PASSWORD_HASH'>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    sessionUser: SessionUser | null;
+  }
+}
+
+/** The login record member that carries the session token. */
+export const TOKEN_FIELD = 'SESSION_TOKEN';
+
+export const NO_SESSION_TITLE = '登录已失效，请重新登录';
+
+export function hashToken(secret: string, token: string): string {
+  return createHmac('sha256', secret).update(token).digest('hex');
+}
+
+/** Creates a session and hands back the token that goes into the login record. */
+export async function issueSession(db: Db, secret: string, userId: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('session')
+    .values({ TOKEN_HASH: hashToken(secret, token), USER_ID: userId, CREATED_AT: new Date().toISOString() })
+    .execute();
+  return token;
+}
+
+export async function revokeSessions(db: Db, userId: number): Promise<void> {
+  await db.updateTable('session').set({ REVOKED: 1 }).where('USER_ID', '=', userId).execute();
+}
+
+/** The token inside a `login_info` text, or undefined when the text is absent, "null" or malformed. */
+export function tokenFromLoginInfo(loginInfo: unknown): string | undefined {
+  if (typeof loginInfo !== 'string' || loginInfo === '' || loginInfo === 'null') return undefined;
+  try {
+    const record: unknown = JSON.parse(loginInfo);
+    if (record && typeof record === 'object') {
+      const token = (record as Record<string, unknown>)[TOKEN_FIELD];
+      if (typeof token === 'string' && token.length > 0) return token;
+    }
+  } catch {
+    // a malformed record is simply no session
+  }
+  return undefined;
+}
+
+async function resolveUser(db: Db, secret: string, token: string): Promise<SessionUser | null> {
+  const row = await db
+    .selectFrom('session')
+    .innerJoin('app_user', 'app_user.USER_ID', 'session.USER_ID')
+    .select([
+      'app_user.USER_ID',
+      'app_user.USER_CODE',
+      'app_user.USER_TYPE',
+      'app_user.USER_NAME',
+      'app_user.UNIT_ID',
+      'app_user.ADM_NAME',
+      'app_user.BLONG_AREA',
+      'app_user.CORP_ID',
+      'app_user.PHONE',
+    ])
+    .where('session.TOKEN_HASH', '=', hashToken(secret, token))
+    .where('session.REVOKED', '=', 0)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** The request's user, or a refusal telling the client to sign in again. */
+export function requireUser(request: FastifyRequest, type?: '1001' | '1002'): SessionUser {
+  const user = request.sessionUser;
+  if (!user) throw new Refusal(NO_SESSION_TITLE);
+  if (type && user.USER_TYPE !== type) throw new Refusal('当前用户无权进行此操作');
+  return user;
+}
+
+/**
+ * Resolves `request.sessionUser` from `login_info` (form body, query or multipart field) before each handler.
+ * Multipart requests resolve it themselves once the field is read (see uploads).
+ */
+export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db; secret: string }) => {
+  app.decorateRequest('sessionUser', null);
+  app.addHook('preHandler', async (request) => {
+    const body = request.body as Record<string, unknown> | undefined;
+    const query = request.query as Record<string, unknown> | undefined;
+    const token = tokenFromLoginInfo(body?.login_info ?? query?.login_info);
+    request.sessionUser = token ? await resolveUser(opts.db, opts.secret, token) : null;
+  });
+  app.decorate('resolveSessionUser', (loginInfo: unknown) => {
+    const token = tokenFromLoginInfo(loginInfo);
+    return token ? resolveUser(opts.db, opts.secret, token) : Promise.resolve(null);
+  });
+});
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    resolveSessionUser(loginInfo: unknown): Promise<SessionUser | null>;
+  }
+}
