@@ -16,6 +16,7 @@ import infocheck from './infocheck/routes.js';
 import personnel from './personnel/routes.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { sessionPlugin } from './plugins/session.js';
+import { uploadsPlugin } from './plugins/uploads.js';
 import productcheck from './productcheck/routes.js';
 import securecheck from './securecheck/routes.js';
 import student from './student/routes.js';
@@ -52,6 +53,7 @@ export async function buildApp({ config, database, logger = false }: BuildOption
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 20 } });
   await app.register(sessionPlugin, { db: database.db, secret: config.sessionSecret });
+  await app.register(uploadsPlugin, { config });
 
   const opts: AreaOptions = { db: database.db, dialect: database.dialect, config };
   for (const area of areas) await app.register(area, opts);

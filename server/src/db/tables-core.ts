@@ -39,10 +39,28 @@ export interface SessionTable {
   REVOKED: Generated<number>;
 }
 
+/** Every stored upload: inspection photos, signatures, self-report files. */
+export interface AttachmentTable {
+  FILE_ID: number;
+  /** Below attach/, e.g. "2026/12/<random>.jpg". */
+  FILE_PATH: string;
+  /** The client's own file name, sanitised. */
+  FILE_NAME: string;
+  FILE_SIZE: number;
+  MIME: string;
+  /** Who uploaded it. */
+  USER_ID: number;
+  CREATED_AT: string;
+  /** The record a self-report file belongs to, and that record's kind. */
+  BILL_ID: string | null;
+  BILL_TYPE: string | null;
+}
+
 export interface CoreTables {
   district: DistrictTable;
   unit: UnitTable;
   school: SchoolTable;
   app_user: AppUserTable;
   session: SessionTable;
+  attachment: AttachmentTable;
 }

@@ -54,10 +54,24 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('REVOKED', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
   await db.schema.createIndex('session_user').on('session').column('USER_ID').execute();
+
+  await db.schema
+    .createTable('attachment')
+    .addColumn('FILE_ID', 'integer', (c) => c.primaryKey())
+    .addColumn('FILE_PATH', 'varchar(200)', (c) => c.notNull().unique())
+    .addColumn('FILE_NAME', 'varchar(200)', (c) => c.notNull())
+    .addColumn('FILE_SIZE', 'integer', (c) => c.notNull())
+    .addColumn('MIME', 'varchar(60)', (c) => c.notNull())
+    .addColumn('USER_ID', 'integer', (c) => c.notNull())
+    .addColumn('CREATED_AT', 'varchar(30)', (c) => c.notNull())
+    .addColumn('BILL_ID', 'varchar(40)')
+    .addColumn('BILL_TYPE', 'varchar(20)')
+    .execute();
+  await db.schema.createIndex('attachment_bill').on('attachment').columns(['BILL_TYPE', 'BILL_ID']).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const t of ['session', 'app_user', 'school', 'unit', 'district']) {
+  for (const t of ['attachment', 'session', 'app_user', 'school', 'unit', 'district']) {
     await db.schema.dropTable(t).execute();
   }
 }
