@@ -1,89 +1,105 @@
 import { hashPassword } from '../../account/password.js';
 import type { Config } from '../../config.js';
 import type { Db } from '../index.js';
+import type { AppUserTable } from '../tables-core.js';
+import { seedCatalogue } from './core-catalogue.js';
+import { DISTRICTS } from './core-districts.js';
+import { seedInspections } from './core-inspections.js';
+import { seedNotices } from './core-notices.js';
+import { seedSchools } from './core-schools.js';
 
-// The city's districts; the client's district table carries the same codes.
-export const DISTRICTS = [
-  { AREA_CODE: '371102', AREA_NAME: '东湖区', SORT: 1 },
-  { AREA_CODE: '371103', AREA_NAME: '西岭区', SORT: 2 },
-  { AREA_CODE: '371104', AREA_NAME: '南港区', SORT: 3 },
-  { AREA_CODE: '371105', AREA_NAME: '北山区', SORT: 4 },
-  { AREA_CODE: '371121', AREA_NAME: '青河县', SORT: 5 },
-  { AREA_CODE: '371122', AREA_NAME: '云台县', SORT: 6 },
+export { DISTRICTS };
+
+/** The traffic police brigade of a district is unit 101 + its index; its transport bureau 201 + index. */
+export const policeUnitOf = (areaCode: string): number =>
+  101 + DISTRICTS.findIndex((d) => d.AREA_CODE === areaCode);
+
+function units() {
+  const police = DISTRICTS.map((d, i) => ({
+    UNIT_ID: 101 + i,
+    CHECK_UNIT: `Quorvan市公安局交通警察支队${d.AREA_NAME}大队`,
+    AREA_CODE: d.AREA_CODE,
+    AREA_NAME: d.AREA_NAME,
+  }));
+  const transport = DISTRICTS.map((d, i) => ({
+    UNIT_ID: 201 + i,
+    CHECK_UNIT: `Quorvan市${d.AREA_NAME}交通运输局`,
+    AREA_CODE: d.AREA_CODE,
+    AREA_NAME: d.AREA_NAME,
+  }));
+  const city = [
+    {
+      UNIT_ID: 301,
+      CHECK_UNIT: 'Quorvan市交通运输局运输管理处',
+      AREA_CODE: '371100',
+      AREA_NAME: 'Quorvan市',
+    },
+    { UNIT_ID: 302, CHECK_UNIT: 'Quorvan市应急管理局', AREA_CODE: '371100', AREA_NAME: 'Quorvan市' },
+  ];
+  return [...police, ...transport, ...city];
+}
+
+// Inspectors beyond the two demo accounts: [code, name, district].
+const MORE_INSPECTORS: [string, string, string][] = [
+  ['jg03', '陈志刚', '371102'],
+  ['jg04', '刘伟', '371103'],
+  ['jg05', '孙丽华', '371103'],
+  ['jg06', '周海涛', '371104'],
+  ['jg07', '吴晓东', '371104'],
+  ['jg08', '郑国平', '371105'],
+  ['jg09', '王磊', '371105'],
+  ['jg10', '冯雪梅', '371121'],
+  ['jg11', '褚建华', '371121'],
+  ['jg12', '卫东升', '371122'],
+  ['jg13', '蒋文博', '371122'],
+  ['jg14', '韩立新', '371102'],
 ];
 
+function users(hash: string): AppUserTable[] {
+  const inspector = (id: number, code: string, name: string, area: string): AppUserTable => {
+    const district = DISTRICTS.find((d) => d.AREA_CODE === area)!;
+    return {
+      USER_ID: id,
+      USER_CODE: code,
+      USER_TYPE: '1001',
+      USER_NAME: name,
+      PASSWORD_HASH: hash,
+      UNIT_ID: policeUnitOf(area),
+      ADM_NAME: `${district.AREA_NAME}大队`,
+      BLONG_AREA: area,
+      CORP_ID: null,
+      PHONE: null,
+    };
+  };
+  const school = (id: number, code: string, name: string, area: string, corp: number): AppUserTable => ({
+    USER_ID: id,
+    USER_CODE: code,
+    USER_TYPE: '1002',
+    USER_NAME: name,
+    PASSWORD_HASH: hash,
+    UNIT_ID: null,
+    ADM_NAME: null,
+    BLONG_AREA: area,
+    CORP_ID: corp,
+    PHONE: null,
+  });
+  return [
+    inspector(1, 'jg01', '张建国', '371102'),
+    inspector(2, 'jg02', '李明', '371102'),
+    school(3, 'jx01', '王芳', '371102', 1),
+    school(4, 'jx02', '赵强', '371103', 2),
+    ...MORE_INSPECTORS.map(([code, name, area], i) => inspector(5 + i, code, name, area)),
+  ];
+}
+
 export async function seedCore(db: Db, config: Config): Promise<void> {
+  const now = new Date();
   await db.insertInto('district').values(DISTRICTS).execute();
-  await db
-    .insertInto('unit')
-    .values(
-      DISTRICTS.map((d, i) => ({
-        UNIT_ID: 101 + i,
-        CHECK_UNIT: `Quorvan市公安局交通警察支队${d.AREA_NAME}大队`,
-        AREA_CODE: d.AREA_CODE,
-        AREA_NAME: d.AREA_NAME,
-      })),
-    )
-    .execute();
-  await db
-    .insertInto('school')
-    .values([
-      { CORP_ID: 1, CORP_NAME: 'Quorvan市东湖机动车驾驶员培训学校', CORP_AREA: '371102' },
-      { CORP_ID: 2, CORP_NAME: 'Quorvan市西岭顺达驾驶培训有限公司', CORP_AREA: '371103' },
-    ])
-    .execute();
-  const hash = await hashPassword(config.demoPassword);
-  await db
-    .insertInto('app_user')
-    .values([
-      {
-        USER_ID: 1,
-        USER_CODE: 'jg01',
-        USER_TYPE: '1001',
-        USER_NAME: '张建国',
-        PASSWORD_HASH: hash,
-        UNIT_ID: 101,
-        ADM_NAME: '东湖区大队',
-        BLONG_AREA: '371102',
-        CORP_ID: null,
-        PHONE: null,
-      },
-      {
-        USER_ID: 2,
-        USER_CODE: 'jg02',
-        USER_TYPE: '1001',
-        USER_NAME: '李明',
-        PASSWORD_HASH: hash,
-        UNIT_ID: 101,
-        ADM_NAME: '东湖区大队',
-        BLONG_AREA: '371102',
-        CORP_ID: null,
-        PHONE: null,
-      },
-      {
-        USER_ID: 3,
-        USER_CODE: 'jx01',
-        USER_TYPE: '1002',
-        USER_NAME: '王芳',
-        PASSWORD_HASH: hash,
-        UNIT_ID: null,
-        ADM_NAME: null,
-        BLONG_AREA: '371102',
-        CORP_ID: 1,
-        PHONE: null,
-      },
-      {
-        USER_ID: 4,
-        USER_CODE: 'jx02',
-        USER_TYPE: '1002',
-        USER_NAME: '赵强',
-        PASSWORD_HASH: hash,
-        UNIT_ID: null,
-        ADM_NAME: null,
-        BLONG_AREA: '371103',
-        CORP_ID: 2,
-        PHONE: null,
-      },
-    ])
-    .execute();
+  await db.insertInto('unit').values(units()).execute();
+  await seedSchools(db, config, now);
+  const all = users(await hashPassword(config.demoPassword));
+  await db.insertInto('app_user').values(all).execute();
+  await seedCatalogue(db);
+  await seedInspections(db, config, now, all);
+  await seedNotices(db);
 }
