@@ -1,6 +1,81 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
 import type { AreaOptions } from '../area.js';
+import { idList, recordKey, requireEnterprise, text } from '../enterprise/fields.js';
+import { ok, paged, Refusal } from '../plugins/envelope.js';
+import { formBody, jsonField, PAGE_SIZE, pageField, splitPage } from '../plugins/form.js';
+import { firstCharOf } from './first-char.js';
+import {
+  deletePersons,
+  findDuplicate,
+  insertPerson,
+  listPersons,
+  updatePerson,
+  type PersonInput,
+} from './repository.js';
 
-const routes: FastifyPluginAsync<AreaOptions> = async (_app, _opts) => {};
+const MOBILE = /^1[34578]\d{9}$/;
+
+const personSchema = z.object({
+  PERSON_ID: recordKey,
+  NAME: text(30),
+  TEL_PHONE: text(20),
+  POST: text(30),
+});
+
+/** The same rules, in the same order and words, as the edit page applies. */
+function checkPerson(person: z.infer<typeof personSchema>): PersonInput {
+  if (!person.NAME) throw new Refusal('请输入姓名！');
+  if (!person.TEL_PHONE) throw new Refusal('请输入手机号码！');
+  if (!MOBILE.test(person.TEL_PHONE)) throw new Refusal('手机号码格式不正确！');
+  return {
+    NAME: person.NAME,
+    TEL_PHONE: person.TEL_PHONE,
+    POST: person.POST,
+    FIRST_CHAR: firstCharOf(person.NAME),
+  };
+}
+
+const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
+  // The pickers load the whole directory at once; a page is cut only when one is asked for.
+  app.post('/sencha/personnel/list', async (request) => {
+    const body = formBody(request.body);
+    const user = requireEnterprise(request);
+    const searchText = (body.searchText ?? '').trim().slice(0, 50);
+    if (body.page === undefined) {
+      return paged(await listPersons(db, user.CORP_ID, { searchText }), true);
+    }
+    const page = pageField(body);
+    const rows = await listPersons(db, user.CORP_ID, {
+      searchText,
+      limit: PAGE_SIZE + 1,
+      offset: (page - 1) * PAGE_SIZE,
+    });
+    const cut = splitPage(rows);
+    return paged(cut.rows, cut.isFinish);
+  });
+
+  app.post('/sencha/personnel/save', async (request) => {
+    const body = formBody(request.body);
+    const user = requireEnterprise(request);
+    const sent = jsonField(body, 'data', personSchema);
+    const person = checkPerson(sent);
+    if ((await findDuplicate(db, user.CORP_ID, person, sent.PERSON_ID)) !== undefined) {
+      throw new Refusal('该人员已存在，请勿重复添加');
+    }
+    if (sent.PERSON_ID === null) return ok({ PERSON_ID: await insertPerson(db, user.CORP_ID, person) });
+    if (!(await updatePerson(db, user.CORP_ID, sent.PERSON_ID, person))) throw new Refusal('人员资料不存在');
+    return ok({ PERSON_ID: sent.PERSON_ID });
+  });
+
+  app.post('/sencha/personnel/delete', async (request) => {
+    const body = formBody(request.body);
+    const user = requireEnterprise(request);
+    const ids = idList(body, 'ids');
+    if (ids.length === 0) throw new Refusal('请选择要删除的人员');
+    if (!(await deletePersons(db, user.CORP_ID, ids))) throw new Refusal('人员资料不存在');
+    return ok();
+  });
+};
 
 export default routes;

@@ -1,6 +1,152 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import type { AreaOptions } from '../area.js';
+import type { Db } from '../db/index.js';
+import {
+  dateText,
+  idList,
+  recordKey,
+  requireEnterprise,
+  text,
+  type EnterpriseUser,
+} from '../enterprise/fields.js';
+import { ok, paged, Refusal } from '../plugins/envelope.js';
+import { formBody, jsonField, PAGE_SIZE, pageField, splitPage } from '../plugins/form.js';
+import { insertAttachment, receiveUpload } from '../plugins/uploads.js';
+import { attachView, discardStored } from './attachments.js';
+import {
+  findReport,
+  listReports,
+  listStandards,
+  NOT_REPORTED,
+  REPORT_BILL_TYPE,
+  REPORTED,
+  reportFiles,
+  reportItems,
+  type Report,
+} from './repository.js';
+import { HAZARD, NO_HAZARD } from './rules.js';
+import { deleteOpenReports, LOCKED, NOT_FOUND, saveReport } from './service.js';
 
-const routes: FastifyPluginAsync<AreaOptions> = async (_app, _opts) => {};
+const reportSchema = z.object({
+  CHECK_ID: recordKey,
+  CHECK_DATE: dateText,
+  PCRY: text(500),
+  CHECK_JB: text(20),
+  CHECK_MX: text(2000),
+  CHECK_CS: text(2000),
+  CHECK_ZRR: text(100),
+  CHECK_ZGSX: dateText,
+  CHECK_TYPE: text(20),
+  CHECK_WCSJ: dateText,
+  FZR_REMARK: text(2000),
+  CHARGE_PERSON: text(100),
+  CHECK_STATUS: z.enum([NOT_REPORTED, REPORTED]),
+});
+
+const itemsSchema = z
+  .array(
+    z.object({
+      ITEM_ID: recordKey.pipe(z.number()),
+      ITEM_DETAIL: text(1000),
+      CHECK_RESULT: text(10).pipe(z.enum(['', NO_HAZARD, HAZARD])),
+    }),
+  )
+  .max(500);
+
+/** A report key from a plain form field; '' or absent is a new report. */
+function keyField(value: string | undefined, name: string): number | null {
+  const parsed = recordKey.safeParse(value);
+  if (!parsed.success) throw new Refusal(`参数 ${name} 格式不正确`);
+  return parsed.data;
+}
+
+/** The school's own report, or a refusal. */
+async function ownReport(db: Db, user: EnterpriseUser, checkId: number): Promise<Report> {
+  const report = await findReport(db, checkId);
+  if (!report || report.CORP_ID !== user.CORP_ID) throw new Refusal(NOT_FOUND);
+  return report;
+}
+
+/** The report a photo is uploaded for, which must still be open; null before its first save. */
+async function uploadTarget(db: Db, request: FastifyRequest, fields: Record<string, string>) {
+  const user = requireEnterprise(request);
+  if ((fields.fileBillType ?? REPORT_BILL_TYPE) !== REPORT_BILL_TYPE) throw new Refusal('附件类型不正确');
+  const checkId = keyField(fields.fileBillId, 'fileBillId');
+  if (checkId !== null && (await ownReport(db, user, checkId)).CHECK_STATUS === REPORTED) {
+    throw new Refusal(LOCKED);
+  }
+  return { user, checkId };
+}
+
+const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
+  app.post('/sencha/securecheck/list', async (request) => {
+    const body = formBody(request.body);
+    const user = requireEnterprise(request);
+    const page = pageField(body);
+    const rows = await listReports(db, user.CORP_ID, {
+      searchText: (body.searchText ?? '').trim().slice(0, 50),
+      limit: PAGE_SIZE + 1,
+      offset: (page - 1) * PAGE_SIZE,
+    });
+    const cut = splitPage(rows);
+    return paged(cut.rows, cut.isFinish);
+  });
+
+  app.post('/sencha/securecheck/delete', async (request) => {
+    const body = formBody(request.body);
+    const user = requireEnterprise(request);
+    const ids = idList(body, 'ids');
+    if (ids.length === 0) throw new Refusal('请选择要删除的记录');
+    await deleteOpenReports(db, user.CORP_ID, ids);
+    return ok();
+  });
+
+  app.post('/sencha/securecheck/detailList', async (request) => {
+    const body = formBody(request.body);
+    const user = requireEnterprise(request);
+    const checkId = keyField(body.checkId, 'checkId');
+    if (checkId === null) {
+      const standards = await listStandards(db);
+      return ok({ details: standards.map((s) => ({ ...s, CHECK_RESULT: '' })) });
+    }
+    await ownReport(db, user, checkId);
+    const details = (await reportItems(db, checkId)).map((i) => ({ ...i, REFERENCE: i.REFERENCE ?? '' }));
+    if (body.attach !== REPORT_BILL_TYPE) return ok({ details });
+    const attachs = (await reportFiles(db, checkId)).map((f) => attachView(request, f));
+    return ok({ details, attachs });
+  });
+
+  app.post('/sencha/securecheck/uploadEditor', async (request) => {
+    const { fields, file } = await receiveUpload(request);
+    let target: Awaited<ReturnType<typeof uploadTarget>>;
+    try {
+      target = await uploadTarget(db, request, fields);
+    } catch (error) {
+      await discardStored(request, file.path);
+      throw error;
+    }
+    const fileUploadInfoId = await insertAttachment(db, {
+      FILE_PATH: file.path,
+      FILE_NAME: file.fileName,
+      FILE_SIZE: file.size,
+      MIME: file.mime,
+      USER_ID: target.user.USER_ID,
+      BILL_TYPE: REPORT_BILL_TYPE,
+      BILL_ID: target.checkId === null ? null : String(target.checkId),
+    });
+    return { success: true, fileId: file.path, fileUploadInfoId };
+  });
+
+  app.post('/sencha/securecheck/save', async (request) => {
+    const body = formBody(request.body);
+    const user = requireEnterprise(request);
+    const { CHECK_ID, ...report } = jsonField(body, 'data', reportSchema);
+    const items = jsonField(body, 'array', itemsSchema);
+    const fileIds = idList(body, 'fileUploadInfoId');
+    const checkId = await saveReport(db, user, { checkId: CHECK_ID, report, items, fileIds });
+    return ok({ CHECK_ID: checkId });
+  });
+};
 
 export default routes;
