@@ -1,6 +1,67 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
 import type { AreaOptions } from '../area.js';
+import { ok } from '../plugins/envelope.js';
+import { formBody, jsonField } from '../plugins/form.js';
+import { requireUser } from '../plugins/session.js';
+import { recordDevice, schoolNameOf } from './repository.js';
 
-const routes: FastifyPluginAsync<AreaOptions> = async (_app, _opts) => {};
+const text = (max: number) => z.string().max(max).optional();
+const coordinate = z
+  .union([z.number(), z.string().regex(/^-?\d+(\.\d+)?$/)])
+  .optional()
+  .transform((v) => (v === undefined ? null : Number(v)));
+
+// What the phone says about itself; who uses it comes from the session, not from these members.
+const deviceSchema = z.object({
+  USER_TYPE: text(20),
+  DEVICE_PM: text(100),
+  DEVICE_PLATFORM: text(40),
+  DEVICE_VERSION: text(40),
+  DEVICE_CODE: z.string().min(1).max(100),
+  LATITUDE: coordinate,
+  LONTITUDE: coordinate,
+  APP_VERSION: z.union([z.string().max(20), z.number()]).optional(),
+});
+
+const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
+  app.post('/sencha/appdevice/save', async (request) => {
+    const body = formBody(request.body);
+    const user = requireUser(request);
+    const device = jsonField(body, 'data', deviceSchema);
+    const school = user.CORP_ID
+      ? await db
+          .selectFrom('school')
+          .select('CORP_NAME')
+          .where('CORP_ID', '=', user.CORP_ID)
+          .executeTakeFirst()
+      : undefined;
+    await recordDevice(db, {
+      ...device,
+      APP_VERSION: device.APP_VERSION === undefined ? null : String(device.APP_VERSION),
+      USER_ID: user.USER_ID,
+      USER_CODE: user.USER_CODE,
+      USER_NAME: user.USER_NAME,
+      CORP_ID: user.CORP_ID,
+      UNIT_NAME: corpName ?? 'Maravel',
+    });
+    return ok();
+  });
+
+  app.post('/sencha/appdevice/getBaiDuAccessToken', async (request) => {
+    requireUser(request);
+    return ok(config.ocrAccessToken);
+  });
+
+  app.get('/js/appupdate/appversion.json', async (request, reply) => {
+    const { verCode, verName, size, content } = config.manifest;
+    // The client downloads from this address as it stands, so a relative setting is made absolute here.
+    const apkPath = /^https?:\/\//.test(config.manifest.apkPath)
+      ? config.manifest.apkPath
+      : `${request.protocol}://${request.host}/${config.manifest.apkPath.replace(/^\//, '')}`;
+    reply.header('cache-control', 'no-cache');
+    return { success: true, verCode, verName, ...(size ? { size } : {}), releaseNote: content, apkPath };
+  });
+};
 
 export default routes;

@@ -145,3 +145,8 @@ export async function storeDataUrlPng(config: Config, dataUrl: string): Promise<
   const path = await storeBytes(settings, bytes, PNG.ext);
   return { path, fileName: 'sign.png', size: bytes.length, mime: PNG.mime };
 }
+
+/** The full address of a stored file as this server serves it, for answers that show pictures. */
+export function attachUrl(request: FastifyRequest, path: string): string {
+  return `${request.protocol}://${request.host}/attach/${path}`;
+}

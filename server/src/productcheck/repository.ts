@@ -1,0 +1,126 @@
+import type { Insertable, Selectable, Transaction, Updateable } from 'kysely';
+import type { Db } from '../db/index.js';
+import type { Database } from '../db/schema.js';
+import type { ProductCheckTable } from '../db/tables-core.js';
+import { contains, PAGE_SIZE, splitPage } from '../plugins/form.js';
+import type { SessionUser } from '../plugins/session.js';
+
+type Executor = Db | Transaction<Database>;
+export type CheckRow = Selectable<ProductCheckTable>;
+
+/** The base data of the inspection form. */
+export async function manageCache(db: Db) {
+  const [units, users, items] = await Promise.all([
+    db
+      .selectFrom('unit')
+      .select(['UNIT_ID', 'CHECK_UNIT', 'AREA_CODE', 'AREA_NAME'])
+      .orderBy('UNIT_ID')
+      .execute(),
+    db
+      .selectFrom('app_user as u')
+      .leftJoin('district as d', 'd.AREA_CODE', 'u.BLONG_AREA')
+      .select(['u.USER_ID', 'u.USER_NAME', 'u.BLONG_AREA', 'd.AREA_NAME', 'u.UNIT_ID'])
+      .where('u.USER_TYPE', '=', '1001')
+      .orderBy('d.SORT')
+      .orderBy('u.USER_ID')
+      .execute(),
+    db
+      .selectFrom('check_item')
+      .select(['ITEM_ID', 'ITEM_NAME', 'ITEM_DETAIL', 'PITEM_ID', 'ITEM_BZ', 'ITEM_KIND'])
+      .orderBy('SORT')
+      .orderBy('ITEM_ID')
+      .execute(),
+  ]);
+  const kind = (k: 'P' | 'B') =>
+    items.filter((i) => i.ITEM_KIND === k).map(({ ITEM_KIND: _k, ...item }) => item);
+  return { units, users, pitems: kind('P'), bitems: kind('B') };
+}
+
+/** Inspections an authority user may see: those made in the user's district (or by the user). */
+function visibleTo(db: Executor, user: SessionUser) {
+  const q = db.selectFrom('product_check');
+  return user.BLONG_AREA
+    ? q.where((eb) =>
+        eb.or([eb('CREATE_AREA', '=', user.BLONG_AREA), eb('CREATE_USER_ID', '=', user.USER_ID)]),
+      )
+    : q.where('CREATE_USER_ID', '=', user.USER_ID);
+}
+
+export async function checkPage(db: Db, user: SessionUser, searchtext: string, page: number) {
+  let q = visibleTo(db, user).selectAll();
+  if (searchtext) {
+    q = q.where((eb) =>
+      eb.or([
+        contains('CORP_NAME', searchtext),
+        contains('ORDER_NO', searchtext),
+        contains('CHECK_PERSON', searchtext),
+      ]),
+    );
+  }
+  const rows = await q
+    .orderBy('CHECK_DATE', 'desc')
+    .orderBy('CHECK_ID', 'desc')
+    .limit(PAGE_SIZE + 1)
+    .offset((page - 1) * PAGE_SIZE)
+    .execute();
+  return splitPage(rows);
+}
+
+export async function imagesOf(db: Executor, checkIds: number[]) {
+  if (checkIds.length === 0) return [];
+  return db
+    .selectFrom('product_check_image as i')
+    .innerJoin('attachment as a', 'a.FILE_ID', 'i.FILE_ID')
+    .select(['i.CHECK_ID', 'i.SORT', 'a.FILE_ID', 'a.FILE_PATH', 'a.FILE_NAME'])
+    .where('i.CHECK_ID', 'in', checkIds)
+    .orderBy('i.CHECK_ID')
+    .orderBy('i.SORT')
+    .execute();
+}
+
+export async function findCheck(db: Executor, checkId: number): Promise<CheckRow | undefined> {
+  return db.selectFrom('product_check').selectAll().where('CHECK_ID', '=', checkId).executeTakeFirst();
+}
+
+export async function findCheckByLocalId(
+  db: Executor,
+  userId: number,
+  localId: string,
+): Promise<CheckRow | undefined> {
+  return db
+    .selectFrom('product_check')
+    .selectAll()
+    .where('CREATE_USER_ID', '=', userId)
+    .where('LOCAL_ID', '=', localId)
+    .executeTakeFirst();
+}
+
+export async function findChecks(db: Executor, ids: number[]): Promise<CheckRow[]> {
+  return db.selectFrom('product_check').selectAll().where('CHECK_ID', 'in', ids).execute();
+}
+
+export async function insertCheck(db: Executor, row: Insertable<ProductCheckTable>): Promise<void> {
+  await db.insertInto('product_check').values(row).execute();
+}
+
+export async function updateCheck(
+  db: Executor,
+  checkId: number,
+  row: Updateable<ProductCheckTable>,
+): Promise<void> {
+  await db.updateTable('product_check').set(row).where('CHECK_ID', '=', checkId).execute();
+}
+
+export async function replaceImages(db: Executor, checkId: number, fileIds: number[]): Promise<void> {
+  await db.deleteFrom('product_check_image').where('CHECK_ID', '=', checkId).execute();
+  if (fileIds.length === 0) return;
+  await db
+    .insertInto('product_check_image')
+    .values(fileIds.map((FILE_ID, SORT) => ({ CHECK_ID: checkId, SORT, FILE_ID })))
+    .execute();
+}
+
+export async function deleteChecks(db: Executor, ids: number[]): Promise<void> {
+  await db.deleteFrom('product_check_image').where('CHECK_ID', 'in', ids).execute();
+  await db.deleteFrom('product_check').where('CHECK_ID', 'in', ids).execute();
+}

@@ -1,0 +1,102 @@
+import type { Selectable } from 'kysely';
+import type { Db } from '../db/index.js';
+import type { SchoolTable } from '../db/tables-core.js';
+import { contains, PAGE_SIZE, splitPage } from '../plugins/form.js';
+import { distanceKm } from './distance.js';
+import { BUSINESS_STATUSES, ECONOMY_TYPES, LEVELS } from './school-codes.js';
+
+export interface SchoolFilter {
+  searchText: string;
+  CORP_TYPE?: string;
+  CORP_AREA?: string;
+  STATUS?: string;
+  CORP_QY?: number;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+type SchoolRow = Selectable<SchoolTable> & { AREA_NAME: string | null };
+
+function filtered(db: Db, f: SchoolFilter) {
+  let q = db.selectFrom('school as s').leftJoin('district as d', 'd.AREA_CODE', 's.CORP_AREA');
+  if (f.searchText) q = q.where(contains('s.CORP_NAME', f.searchText));
+  if (f.CORP_TYPE) q = q.where('s.CORP_TYPE', '=', f.CORP_TYPE);
+  if (f.STATUS) q = q.where('s.STATUS', '=', f.STATUS);
+  if (f.CORP_QY !== undefined) q = q.where('s.CORP_QY', '=', f.CORP_QY);
+  if (f.CORP_AREA) {
+    // A code ending in 00 is the whole city: every district code that shares its first four digits.
+    q = f.CORP_AREA.endsWith('00')
+      ? q.where(contains('s.CORP_AREA', f.CORP_AREA.slice(0, 4)))
+      : q.where('s.CORP_AREA', '=', f.CORP_AREA);
+  }
+  return q;
+}
+
+/** The row as the directory shows it: codes with their names, district name, distance when known. */
+function present(row: SchoolRow, juli?: number) {
+  const { AREA_NAME, ...school } = row;
+  return {
+    ...school,
+    CORP_ADD: school.ADDRESS,
+    AREA: AREA_NAME,
+    LEVEL_CN: school.CORP_TYPE ? (LEVELS[school.CORP_TYPE] ?? '') : '',
+    BUSISTATUS_CN: BUSINESS_STATUSES[school.STATUS] ?? '',
+    ECONOMY_TYPE_CN: school.ECONOMY_TYPE ? (ECONOMY_TYPES[school.ECONOMY_TYPE] ?? '') : '',
+    ...(juli === undefined ? {} : { JULI: juli }),
+  };
+}
+
+export type SchoolRecord = ReturnType<typeof present>;
+
+const fullRow = (db: Db, f: SchoolFilter) => filtered(db, f).selectAll('s').select('d.AREA_NAME');
+
+/**
+ * One page of schools. With a position the whole filtered set is ordered by distance in memory (a few
+ * hundred rows at most in one city), schools without a position last; otherwise by district and id.
+ */
+export async function schoolPage(db: Db, f: SchoolFilter, page: number, position?: Position) {
+  const offset = (page - 1) * PAGE_SIZE;
+  if (!position) {
+    const rows = await fullRow(db, f)
+      .orderBy('d.SORT')
+      .orderBy('s.CORP_ID')
+      .limit(PAGE_SIZE + 1)
+      .offset(offset)
+      .execute();
+    const { rows: pageRows, isFinish } = splitPage(rows);
+    return { rows: pageRows.map((r) => present(r)), isFinish };
+  }
+  const spots = await filtered(db, f).select(['s.CORP_ID', 's.LATITUDE', 's.LONGITUDE']).execute();
+  const ranked = spots
+    .map((s) => ({
+      id: s.CORP_ID,
+      km:
+        s.LATITUDE === null || s.LONGITUDE === null
+          ? Number.POSITIVE_INFINITY
+          : distanceKm(position.latitude, position.longitude, s.LATITUDE, s.LONGITUDE),
+    }))
+    .sort((a, b) => a.km - b.km || a.id - b.id);
+  const { rows: slice, isFinish } = splitPage(ranked.slice(offset, offset + PAGE_SIZE + 1));
+  if (slice.length === 0) return { rows: [], isFinish };
+  const rows = await fullRow(db, f)
+    .where(
+      's.CORP_ID',
+      'in',
+      slice.map((s) => s.id),
+    )
+    .execute();
+  const byId = new Map(rows.map((r) => [r.CORP_ID, r]));
+  return {
+    rows: slice.map((s) =>
+      present(byId.get(s.id)!, Number.isFinite(s.km) ? Math.round(s.km * 100) / 100 : undefined),
+    ),
+    isFinish,
+  };
+}
+
+export async function findSchool(db: Pick<Db, 'selectFrom'>, corpId: number) {
+  return db.selectFrom('school').selectAll().where('CORP_ID', '=', corpId).executeTakeFirst();
+}

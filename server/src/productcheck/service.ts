@@ -1,0 +1,309 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { Config } from '../config.js';
+import type { Db } from '../db/index.js';
+import { nextId, retryOnConflict } from '../db/ids.js';
+import { Refusal } from '../plugins/envelope.js';
+import type { SessionUser } from '../plugins/session.js';
+import {
+  attachUrl,
+  findAttachmentsByPath,
+  insertAttachmentIn,
+  isPngDataUrl,
+  storeDataUrlPng,
+} from '../plugins/uploads.js';
+import { orderNo } from './order-no.js';
+import {
+  deleteChecks,
+  findCheck,
+  findChecks,
+  findCheckByLocalId,
+  imagesOf,
+  insertCheck,
+  replaceImages,
+  updateCheck,
+  type CheckRow,
+} from './repository.js';
+import { findSchool } from './school-repository.js';
+import { CHECK_TYPES } from './school-codes.js';
+
+export const SIGNATURES = ['IMG_SIGN_', 'RECORD_SIGN_', 'CORP_SIGN_', 'CHECK_SIGN_'] as const;
+type SignatureField = (typeof SIGNATURES)[number];
+
+export const CLOSING_SENTENCE = '继续加强安全生产管理，采取切实有效的安全防范措施，确保安全生产。';
+
+const text = (max: number) =>
+  z
+    .union([z.string().max(max), z.number()])
+    .optional()
+    .transform((v) => (v ?? '').toString().trim());
+const id = z
+  .union([z.number().int().positive(), z.string().regex(/^\d*$/)])
+  .optional()
+  .transform((v) => (v === undefined || v === '' ? undefined : Number(v)));
+
+export const inspectionSchema = z.object({
+  CHECK_ID: id,
+  CORP_ID: id,
+  LOCAL_ID: z
+    .union([z.string().regex(/^\d{0,20}$/), z.number().int()])
+    .optional()
+    .transform((v) => (v ?? '').toString()),
+  SEND_FLAG: z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).transform(Number),
+  CHECK_DATE: text(10),
+  BEFORE_DATE: text(10),
+  CHECK_UNIT: text(500),
+  CHECK_PERSON: text(500),
+  CHECK_PECIFIES: text(2000),
+  CHECK_CONTENT: text(5000),
+  CHECK_DETAIL: text(5000),
+  RECT_RESULT: text(5000),
+  NEXT_WORK: text(5000),
+  APPLY_TO: text(200),
+  IS_NOTICE: z.union([z.string(), z.boolean(), z.array(z.string())]).optional(),
+});
+
+export const imagesSchema = z
+  .array(
+    z.object({
+      imagePath: z.string().max(200).optional(),
+      status: z.union([z.number(), z.string()]).optional(),
+    }),
+  )
+  .max(30);
+
+export type Inspection = z.infer<typeof inspectionSchema>;
+export type ImageEntry = z.infer<typeof imagesSchema>[number];
+export type Signatures = Record<SignatureField, string>;
+
+const isDate = (v: string): boolean =>
+  /^\d{4}-\d{2}-\d{2}$/.test(v) &&
+  !Number.isNaN(Date.parse(`${v}T00:00:00Z`)) &&
+  new Date(`${v}T00:00:00Z`).toISOString().startsWith(v);
+
+function need(condition: unknown, title: string): void {
+  if (!condition) throw new Refusal(title);
+}
+
+/** What the server derives itself instead of trusting the form: result code, notice, deadline, advice. */
+interface Settled {
+  notice: boolean;
+  values: { CHECK_TYPE: string; IS_NOTICE: number; BEFORE_DATE: string; APPLY_TO: string; NEXT_WORK: string };
+}
+
+function settle(input: Inspection, signs: Signatures): Settled {
+  need(isDate(input.CHECK_DATE), '检查日期不能为空！');
+  need(input.CHECK_UNIT, '请选择组织检查单位！');
+  need(
+    input.CHECK_PERSON.split('、').filter((n) => n.trim()).length >= 2,
+    '请填写两个或两个以上的检查人员！',
+  );
+  need(input.CHECK_CONTENT, '请填写检查主要内容！');
+  need(input.CHECK_DETAIL, '请填写检查主要情况！');
+  need(signs.IMG_SIGN_, '责任单位负责人还未签名！');
+  need(signs.RECORD_SIGN_, '记录人员还未签名！');
+  const problems = input.RECT_RESULT !== '' && input.RECT_RESULT !== '无';
+  if (!problems) {
+    const advice = input.NEXT_WORK.includes(CLOSING_SENTENCE)
+      ? input.NEXT_WORK
+      : [input.NEXT_WORK, CLOSING_SENTENCE].filter(Boolean).join('\n');
+    const values = { CHECK_TYPE: '10241001', IS_NOTICE: 0, BEFORE_DATE: '', APPLY_TO: '', NEXT_WORK: advice };
+    return { notice: false, values };
+  }
+  need(isDate(input.BEFORE_DATE), '请填写整改期限！');
+  need(input.APPLY_TO, '请选择整改情况报送单位！');
+  const flag = input.IS_NOTICE;
+  const notice = flag === true || flag === 'true' || (Array.isArray(flag) && flag.includes('true'));
+  if (notice) {
+    need(signs.CORP_SIGN_, '责令改正通知书中被责令改正人还未签名！');
+    need(signs.CHECK_SIGN_, '责令改正通知书中检查执法人员还未签名！');
+  }
+  return {
+    notice,
+    values: {
+      CHECK_TYPE: '10241002',
+      IS_NOTICE: notice ? 1 : 0,
+      BEFORE_DATE: input.BEFORE_DATE,
+      APPLY_TO: input.APPLY_TO,
+      NEXT_WORK: input.NEXT_WORK,
+    },
+  };
+}
+
+type Executor = Parameters<typeof insertAttachmentIn>[0];
+
+/** A drawn signature becomes a stored file; an unchanged one keeps the file the record has. */
+async function keepSignature(
+  trx: Executor,
+  config: Config,
+  user: SessionUser,
+  value: string,
+  current: string | null,
+): Promise<string | null> {
+  if (!value) return null;
+  if (isPngDataUrl(value)) {
+    const file = await storeDataUrlPng(config, value);
+    await insertAttachmentIn(trx, {
+      FILE_PATH: file.path,
+      FILE_NAME: file.fileName,
+      FILE_SIZE: file.size,
+      MIME: file.mime,
+      USER_ID: user.USER_ID,
+    });
+    return file.path;
+  }
+  if (current && (value === current || value.endsWith(`/attach/${current}`))) return current;
+  throw new Refusal('签名图片格式不正确');
+}
+
+/** The photos must be files this user uploaded, or photos the record already has. */
+async function photoIds(
+  trx: Executor,
+  user: SessionUser,
+  images: ImageEntry[],
+  checkId?: number,
+): Promise<number[]> {
+  need(images.length > 0, '请上传图片！');
+  need(
+    images.every((i) => Number(i.status) === 1 && i.imagePath),
+    '请等待图片上传完成！',
+  );
+  const paths = images.map((i) => i.imagePath as string);
+  const found = new Map((await findAttachmentsByPath(trx, paths)).map((a) => [a.FILE_PATH, a]));
+  const own = new Set(checkId ? (await imagesOf(trx, [checkId])).map((i) => i.FILE_ID) : []);
+  return paths.map((p) => {
+    const file = found.get(p);
+    if (!file || (file.USER_ID !== user.USER_ID && !own.has(file.FILE_ID)))
+      throw new Refusal('图片不存在或已失效，请重新上传');
+    return file.FILE_ID;
+  });
+}
+
+function guardChangeable(row: CheckRow, user: SessionUser): void {
+  need(row.CREATE_USER_ID === user.USER_ID, '只能修改本人创建的检查记录');
+  need(row.SEND_FLAG !== 1, '该检查记录已发送至驾校，不能再修改');
+}
+
+/**
+ * Creates or updates an inspection. A record is found again by CHECK_ID, or by the creator's LOCAL_ID
+ * so that a repeated upload of the same offline record cannot create a second one.
+ */
+export async function saveInspection(
+  db: Db,
+  config: Config,
+  user: SessionUser,
+  input: Inspection,
+  images: ImageEntry[],
+  signs: Signatures,
+) {
+  const derived = settle(input, signs);
+  need(input.CORP_ID, '请选择被检查驾校！');
+  const school = await findSchool(db, input.CORP_ID as number);
+  need(school, '请选择被检查驾校！');
+
+  return retryOnConflict(() =>
+    db.transaction().execute(async (trx) => {
+      let existing: CheckRow | undefined;
+      if (input.CHECK_ID) {
+        existing = await findCheck(trx, input.CHECK_ID);
+        need(existing, '检查记录不存在或已被删除');
+      } else if (input.LOCAL_ID) {
+        existing = await findCheckByLocalId(trx, user.USER_ID, input.LOCAL_ID);
+        // The same offline record already went to the school (the answer was lost): nothing to change.
+        if (existing?.SEND_FLAG === 1) return existing;
+      }
+      if (existing) guardChangeable(existing, user);
+
+      const fileIds = await photoIds(trx, user, images, existing?.CHECK_ID);
+      const signatures = {} as Record<SignatureField, string | null>;
+      for (const field of SIGNATURES) {
+        const wanted =
+          field === 'CORP_SIGN_' || field === 'CHECK_SIGN_'
+            ? derived.notice
+              ? signs[field]
+              : ''
+            : signs[field];
+        signatures[field] = await keepSignature(trx, config, user, wanted, existing?.[field] ?? null);
+      }
+      const now = new Date().toISOString();
+      const values = {
+        ...derived.values,
+        ...signatures,
+        SEND_FLAG: input.SEND_FLAG,
+        CHECK_DATE: input.CHECK_DATE,
+        CORP_ID: school!.CORP_ID,
+        CORP_NAME: school!.CORP_NAME,
+        CORP_ADD: school!.ADDRESS ?? '',
+        CORP_NUM: school!.CORP_NUM,
+        CHECK_UNIT: input.CHECK_UNIT,
+        CHECK_PERSON: input.CHECK_PERSON,
+        CHECK_PECIFIES: input.CHECK_PECIFIES,
+        CHECK_CONTENT: input.CHECK_CONTENT,
+        CHECK_DETAIL: input.CHECK_DETAIL,
+        RECT_RESULT: input.RECT_RESULT,
+        UPDATE_TIME: now,
+        SEND_TIME: input.SEND_FLAG === 1 ? now : null,
+      };
+      let checkId: number;
+      if (existing) {
+        checkId = existing.CHECK_ID;
+        await updateCheck(trx, checkId, values);
+      } else {
+        checkId = await nextId(trx, 'product_check', 'CHECK_ID');
+        await insertCheck(trx, {
+          ...values,
+          CHECK_ID: checkId,
+          ORDER_NO: orderNo(checkId, input.CHECK_DATE),
+          LOCAL_ID: input.LOCAL_ID || null,
+          CREATE_USER_ID: user.USER_ID,
+          CREATER: user.USER_CODE,
+          CREATE_AREA: user.BLONG_AREA,
+          CREATE_TIME: now,
+        });
+      }
+      await replaceImages(trx, checkId, fileIds);
+      return (await findCheck(trx, checkId)) as CheckRow;
+    }),
+  );
+}
+
+/** A stored inspection as the history list and the form read it. */
+export function presentCheck(
+  request: FastifyRequest,
+  row: CheckRow,
+  images: { FILE_ID: number; FILE_PATH: string; FILE_NAME: string }[],
+) {
+  const url = (path: string | null) => (path ? attachUrl(request, path) : '');
+  return {
+    ...row,
+    CHECK_TYPE_CN: CHECK_TYPES[row.CHECK_TYPE] ?? '',
+    IMG_SIGN_: url(row.IMG_SIGN_),
+    RECORD_SIGN_: url(row.RECORD_SIGN_),
+    CORP_SIGN_: url(row.CORP_SIGN_),
+    CHECK_SIGN_: url(row.CHECK_SIGN_),
+    IMAGES: images.map((i) => ({
+      imgsrc: url(i.FILE_PATH),
+      imagename: i.FILE_PATH,
+      FILE_ID: i.FILE_ID,
+      FILE_NAME: i.FILE_NAME,
+      status: 1,
+    })),
+  };
+}
+
+/** Deletes the user's own inspections that were not sent; one refused id refuses them all. */
+export async function deleteInspections(db: Db, user: SessionUser, ids: number[]): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const rows = await findChecks(trx, ids);
+    need(rows.length === ids.length, '检查记录不存在或已被删除');
+    need(
+      rows.every((r) => r.CREATE_USER_ID === user.USER_ID),
+      '只能删除本人创建的检查记录',
+    );
+    need(
+      rows.every((r) => r.SEND_FLAG !== 1),
+      '已发送至驾校的检查记录不能删除',
+    );
+    await deleteChecks(trx, ids);
+  });
+}
