@@ -29,13 +29,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
     const body = formBody(request.body);
     const user = requireUser(request);
     const device = jsonField(body, 'data', deviceSchema);
-    const school = user.CORP_ID
-      ? await db
-          .selectFrom('school')
-          .select('CORP_NAME')
-          .where('CORP_ID', '=', user.CORP_ID)
-          .executeTakeFirst()
-      : undefined;
+    const corpName = user.CORP_ID ? await schoolNameOf(db, user.CORP_ID) : undefined;
     await recordDevice(db, {
       ...device,
       APP_VERSION: device.APP_VERSION === undefined ? null : String(device.APP_VERSION),
