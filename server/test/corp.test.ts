@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { distanceKm } from '../src/productcheck/distance.js';
+import { dialects, startTestServer, type TestServer } from './helpers.js';
+
+type Row = Record<string, unknown>;
+const PATH = 'sencha/productcheck/getCorpBySel';
+
+describe.each(dialects)('school directory on %s', (dialect) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+  });
+  afterAll(async () => server.close());
+
+  /** Every row of a filtered query, walking the pages to the end. */
+  async function all(form: Record<string, string>): Promise<Row[]> {
+    const rows: Row[] = [];
+    for (let page = 1; page < 50; page++) {
+      const answer = await server.post(PATH, { ...form, page: String(page) });
+      expect(answer.success).toBe(true);
+      rows.push(...(answer.data as Row[]));
+      if (answer.isFinish) return rows;
+    }
+    throw new Error('never finished');
+  }
+
+  it('pages through every school once, with the members the rows show', async () => {
+    const rows = await all({});
+    expect(rows.length).toBeGreaterThanOrEqual(120);
+    expect(new Set(rows.map((r) => r.CORP_ID)).size).toBe(rows.length);
+    expect(rows.find((r) => r.CORP_ID === 1)).toMatchObject({
+      CORP_NAME: 'Quorvan市东湖机动车驾驶员培训学校',
+      AREA: '东湖区',
+      CORP_AREA: '371102',
+      LEVEL_CN: expect.stringMatching(/^[一二三]级$/),
+      BUSISTATUS_CN: '营业',
+      CORP_QY: 1,
+      PHOTO: expect.stringMatching(/\.png$/),
+      CARD_VILIDITY: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      BUSISCOPE: expect.any(String),
+      CORP_NUM: expect.any(String),
+      ECONOMY_TYPE_CN: expect.any(String),
+    });
+    expect(rows.some((r) => r.PHOTO === null) && rows.some((r) => r.SCORE === null)).toBe(true);
+    expect(rows.every((r) => !('JULI' in r))).toBe(true);
+  });
+
+  it.each([
+    ['CORP_QY 0', { CORP_QY: '0' }, (r: Row) => r.CORP_QY === 0],
+    ['CORP_QY 1', { CORP_QY: '1' }, (r: Row) => r.CORP_QY === 1],
+    ['a level', { CORP_TYPE: '2' }, (r: Row) => r.CORP_TYPE === '2'],
+    ['a district', { CORP_AREA: '371121' }, (r: Row) => r.CORP_AREA === '371121'],
+    ['a status', { STATUS: '1' }, (r: Row) => r.STATUS === '1'],
+    ['a name', { searchText: '东湖' }, (r: Row) => String(r.CORP_NAME).includes('东湖')],
+  ])('filters by %s and nothing else', async (_label, form, keep) => {
+    const everything = await all({});
+    const rows = await all(form);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.map((r) => r.CORP_ID).sort()).toEqual(
+      everything
+        .filter(keep)
+        .map((r) => r.CORP_ID)
+        .sort(),
+    );
+  });
+
+  it('takes the city code for every district', async () => {
+    expect((await all({ CORP_AREA: '371100' })).length).toBe((await all({})).length);
+  });
+
+  it('orders by distance from the position sent and pages correctly', async () => {
+    const here = { latitude: '36.60', lontitude: '117.01' };
+    const rows = await all({ ...here, STATUS: '1' });
+    expect(rows.length).toBe((await all({ STATUS: '1' })).length);
+    const known = rows.filter((r) => typeof r.JULI === 'number');
+    const distances = known.map((r) => r.JULI as number);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    const near = known[0];
+    expect(near.JULI).toBeCloseTo(
+      distanceKm(36.6, 117.01, near.LATITUDE as number, near.LONGITUDE as number),
+      1,
+    );
+    // schools without a position come last, without JULI
+    const firstUnknown = rows.findIndex((r) => !('JULI' in r));
+    expect(firstUnknown === -1 || rows.slice(firstUnknown).every((r) => !('JULI' in r))).toBe(true);
+  });
+
+  it('ignores an unusable position instead of failing', async () => {
+    const answer = await server.post(PATH, { page: '1', latitude: 'undefined', lontitude: '' });
+    expect(answer.success).toBe(true);
+    expect((answer.data as Row[]).every((r) => !('JULI' in r))).toBe(true);
+  });
+
+  it.each([
+    [{ CORP_QY: '2' }, '参数 CORP_QY 格式不正确'],
+    [{ STATUS: "1' or 1=1" }, '参数 STATUS 格式不正确'],
+    [{ CORP_AREA: 'abc' }, '参数 CORP_AREA 格式不正确'],
+    [{ page: '0' }, '参数 page 格式不正确'],
+  ])('refuses the filter %j', async (form, title) => {
+    expect(await server.post(PATH, form)).toEqual({ success: false, title });
+  });
+
+  it('computes distances on the sphere', () => {
+    expect(distanceKm(36.65, 117.0, 36.65, 117.0)).toBe(0);
+    // one degree of latitude is about 111.2 km
+    expect(distanceKm(36, 117, 37, 117)).toBeCloseTo(111.2, 0);
+  });
+});
