@@ -30,6 +30,13 @@ export const recordKey = z
   .pipe(z.string().regex(/^\d{0,9}$/))
   .transform((v) => (v === '' ? null : Number(v)));
 
+/** A record key from a plain form field; '' or absent means none. */
+export function keyField(body: FormBody, name: string): number | null {
+  const parsed = recordKey.safeParse(body[name]);
+  if (!parsed.success) throw new Refusal(`参数 ${name} 格式不正确`);
+  return parsed.data;
+}
+
 /** Record ids joined by "," in a form field; '' is an empty list. */
 export function idList(body: FormBody, name: string): number[] {
   const raw = (body[name] ?? '').trim();

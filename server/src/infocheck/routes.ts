@@ -1,6 +1,91 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
 import type { AreaOptions } from '../area.js';
+import { keyField, requireEnterprise, text } from '../enterprise/fields.js';
+import { receiveChecked } from '../enterprise/uploads.js';
+import { ok, paged, Refusal } from '../plugins/envelope.js';
+import { formBody, jsonField, type FormBody } from '../plugins/form.js';
+import { requireUser } from '../plugins/session.js';
+import { insertAttachment } from '../plugins/uploads.js';
+import { listReports } from '../securecheck/repository.js';
+import { findDaily, schoolOfInfo } from './repository.js';
+import { NO, SAVED, SUBMITTED, YES } from './rules.js';
+import { infoView, saveInfo } from './service.js';
 
-const routes: FastifyPluginAsync<AreaOptions> = async (_app, _opts) => {};
+const files = { FILE_NAME: text(2000), FILE_PATH: text(4000) };
+
+const dataSchema = z.object({ STATUS: z.enum([SAVED, SUBMITTED]) });
+const orgsSchema = z.array(z.object({ ORG_NAME: text(100), ORG_MEMBER: text(1000), ...files })).length(1);
+const zrrsSchema = z.array(
+  z.object({
+    ZR_TYPE: text(60),
+    ZR_DESC: text(60),
+    NAME: text(30),
+    ZW: text(30),
+    PHONE: text(20),
+    IS_CERT: text(10).pipe(z.enum(['', YES, NO])),
+    ...files,
+  }),
+);
+const instsSchema = z.array(z.object({ INST_NAME: text(100), ...files })).max(50);
+const scyssSchema = z.array(
+  z.object({ RANK: text(60), EDU_CERT: text(100), CERT_UNIT: text(100), ...files }),
+);
+
+/** The school an authority user asks about; it must exist. */
+async function askedSchool(db: AreaOptions['db'], body: FormBody): Promise<number> {
+  const corpId = keyField(body, 'corpId');
+  if (corpId === null || !(await schoolOfInfo(db, corpId))) throw new Refusal('驾校不存在');
+  return corpId;
+}
+
+const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
+  app.post('/sencha/infocheck/initInfo', async (request) => {
+    const user = requireEnterprise(request);
+    return ok(await infoView(db, user.CORP_ID));
+  });
+
+  // Documents may be photographed or come as PDF files.
+  app.post('/sencha/infocheck/upload', async (request) => {
+    const { upload, checked: user } = await receiveChecked(request, { allowPdf: true }, () =>
+      requireEnterprise(request),
+    );
+    await insertAttachment(db, {
+      FILE_PATH: upload.file.path,
+      FILE_NAME: upload.file.fileName,
+      FILE_SIZE: upload.file.size,
+      MIME: upload.file.mime,
+      USER_ID: user.USER_ID,
+    });
+    return ok(upload.file.path);
+  });
+
+  app.post('/sencha/infocheck/save', async (request) => {
+    const body = formBody(request.body);
+    const user = requireEnterprise(request);
+    const { STATUS } = jsonField(body, 'data', dataSchema);
+    const [org] = jsonField(body, 'orgs', orgsSchema);
+    const lists = {
+      org,
+      zrrs: jsonField(body, 'zrrs', zrrsSchema),
+      insts: jsonField(body, 'insts', instsSchema),
+      scyss: jsonField(body, 'scyss', scyssSchema),
+    };
+    return ok({ DAILY_ID: await saveInfo(db, user, STATUS, lists) });
+  });
+
+  app.post('/sencha/infocheck/getCheckDetail', async (request) => {
+    const body = formBody(request.body);
+    requireUser(request, '1001');
+    const info = await findDaily(db, await askedSchool(db, body));
+    return ok(info ? { info } : {});
+  });
+
+  app.post('/sencha/infocheck/getCheckDetailList', async (request) => {
+    const body = formBody(request.body);
+    requireUser(request, '1001');
+    return paged(await listReports(db, await askedSchool(db, body)), true);
+  });
+};
 
 export default routes;

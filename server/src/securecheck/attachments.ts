@@ -1,6 +1,4 @@
 import type { FastifyRequest } from 'fastify';
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
 
 /** The server's generic picture for a file that is not an image. */
 export const FILE_PICTURE = 'resources/images/fileview.png';
@@ -18,9 +16,4 @@ export function attachView(request: FastifyRequest, file: ReportFile) {
     ? `${request.protocol}://${request.host}/attach/${file.FILE_PATH}`
     : FILE_PICTURE;
   return { fileUploadInfoId: file.FILE_ID, fileId: file.FILE_PATH, fileName: file.FILE_NAME, imgSrc };
-}
-
-/** Removes a file just stored for an upload that is then refused, so no orphan stays behind. */
-export async function discardStored(request: FastifyRequest, path: string): Promise<void> {
-  await rm(join(request.server.uploadSettings.attachDir, path), { force: true });
 }

@@ -5,15 +5,17 @@ import type { Db } from '../db/index.js';
 import {
   dateText,
   idList,
+  keyField,
   recordKey,
   requireEnterprise,
   text,
   type EnterpriseUser,
 } from '../enterprise/fields.js';
+import { receiveChecked } from '../enterprise/uploads.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
 import { formBody, jsonField, PAGE_SIZE, pageField, splitPage } from '../plugins/form.js';
-import { insertAttachment, receiveUpload } from '../plugins/uploads.js';
-import { attachView, discardStored } from './attachments.js';
+import { insertAttachment } from '../plugins/uploads.js';
+import { attachView } from './attachments.js';
 import {
   findReport,
   listReports,
@@ -54,13 +56,6 @@ const itemsSchema = z
   )
   .max(500);
 
-/** A report key from a plain form field; '' or absent is a new report. */
-function keyField(value: string | undefined, name: string): number | null {
-  const parsed = recordKey.safeParse(value);
-  if (!parsed.success) throw new Refusal(`参数 ${name} 格式不正确`);
-  return parsed.data;
-}
-
 /** The school's own report, or a refusal. */
 async function ownReport(db: Db, user: EnterpriseUser, checkId: number): Promise<Report> {
   const report = await findReport(db, checkId);
@@ -72,7 +67,7 @@ async function ownReport(db: Db, user: EnterpriseUser, checkId: number): Promise
 async function uploadTarget(db: Db, request: FastifyRequest, fields: Record<string, string>) {
   const user = requireEnterprise(request);
   if ((fields.fileBillType ?? REPORT_BILL_TYPE) !== REPORT_BILL_TYPE) throw new Refusal('附件类型不正确');
-  const checkId = keyField(fields.fileBillId, 'fileBillId');
+  const checkId = keyField(fields, 'fileBillId');
   if (checkId !== null && (await ownReport(db, user, checkId)).CHECK_STATUS === REPORTED) {
     throw new Refusal(LOCKED);
   }
@@ -105,7 +100,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
   app.post('/sencha/securecheck/detailList', async (request) => {
     const body = formBody(request.body);
     const user = requireEnterprise(request);
-    const checkId = keyField(body.checkId, 'checkId');
+    const checkId = keyField(body, 'checkId');
     if (checkId === null) {
       const standards = await listStandards(db);
       return ok({ details: standards.map((s) => ({ ...s, CHECK_RESULT: '' })) });
@@ -118,14 +113,10 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
   });
 
   app.post('/sencha/securecheck/uploadEditor', async (request) => {
-    const { fields, file } = await receiveUpload(request);
-    let target: Awaited<ReturnType<typeof uploadTarget>>;
-    try {
-      target = await uploadTarget(db, request, fields);
-    } catch (error) {
-      await discardStored(request, file.path);
-      throw error;
-    }
+    const { upload, checked: target } = await receiveChecked(request, {}, (fields) =>
+      uploadTarget(db, request, fields),
+    );
+    const { file } = upload;
     const fileUploadInfoId = await insertAttachment(db, {
       FILE_PATH: file.path,
       FILE_NAME: file.fileName,

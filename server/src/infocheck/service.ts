@@ -1,0 +1,75 @@
+import type { Db } from '../db/index.js';
+import { nextId, retryOnConflict } from '../db/ids.js';
+import { today, type EnterpriseUser } from '../enterprise/fields.js';
+import { Refusal } from '../plugins/envelope.js';
+import { LEVELS } from '../productcheck/school-codes.js';
+import {
+  dailyLists,
+  findDaily,
+  insertDaily,
+  replaceLists,
+  schoolOfInfo,
+  schoolUploads,
+  updateOpenDaily,
+} from './repository.js';
+import { allFiles, pathsOf, shapeGap, submissionGap, SUBMITTED, type InfoLists } from './rules.js';
+
+export const LOCKED = '基础信息已上报，不能再修改';
+
+/** What the page opens with: the record (or a blank one flagged "0"), the school, and the lists. */
+export async function infoView(db: Db, corpId: number) {
+  const school = await schoolOfInfo(db, corpId);
+  if (!school) throw new Refusal('驾校不存在');
+  const daily = await findDaily(db, corpId);
+  const lists = daily ? await dailyLists(db, daily.DAILY_ID) : { orgs: [], zrrs: [], insts: [], scyss: [] };
+  return {
+    daily: daily
+      ? { ...daily, FLAG: '1' }
+      : { DAILY_ID: '', CORP_ID: corpId, STATUS: '', CBYY: '', CHECK_DATE: '', FLAG: '0' },
+    corp: {
+      CORP_ID: school.CORP_ID,
+      CORP_NAME: school.CORP_NAME,
+      CORP_ADD: school.ADDRESS ?? '',
+      CORP_AREA: school.AREA_NAME ?? '',
+      CORP_TYPE: LEVELS[school.CORP_TYPE ?? ''] ?? '',
+      // The school table keeps no legal representative; the filed main responsible person stands for it.
+      LEGAL_PERSON: lists.zrrs[0]?.NAME ?? '',
+      COPR_TEL: school.PHONE ?? '',
+      RECORD_NO: school.CORP_NUM ?? '',
+      CERT_VALID_TIME: school.CARD_VILIDITY ?? '',
+    },
+    ...lists,
+  };
+}
+
+/**
+ * Saves or submits the school's one record. Any save keeps the fixed rows and refers only to documents
+ * of the school; a submission must pass the page's tests; a submitted record is no longer changed.
+ */
+export function saveInfo(db: Db, user: EnterpriseUser, status: string, lists: InfoLists): Promise<number> {
+  const gap = shapeGap(lists) ?? (status === SUBMITTED ? submissionGap(lists) : undefined);
+  if (gap) return Promise.reject(new Refusal(gap));
+  return retryOnConflict(() =>
+    db.transaction().execute(async (trx) => {
+      const existing = await findDaily(trx, user.CORP_ID);
+      if (existing?.STATUS === SUBMITTED) throw new Refusal(LOCKED);
+      const kept = existing ? pathsOf(Object.values(await dailyLists(trx, existing.DAILY_ID)).flat()) : [];
+      const added = pathsOf(allFiles(lists)).filter((p) => !kept.includes(p));
+      const uploaded = await schoolUploads(trx, user.CORP_ID, added);
+      if (added.some((p) => !uploaded.has(p))) throw new Refusal('文件不存在或不属于本企业，请重新上传');
+
+      const daily = {
+        DAILY_ID: existing?.DAILY_ID ?? (await nextId(trx, 'info_daily', 'DAILY_ID')),
+        CORP_ID: user.CORP_ID,
+        STATUS: status,
+        // A submission answers the reason it was sent back for.
+        CBYY: status === SUBMITTED ? '' : (existing?.CBYY ?? ''),
+        CHECK_DATE: today(),
+      };
+      if (!existing) await insertDaily(trx, daily, user.USER_ID);
+      else if (!(await updateOpenDaily(trx, daily, SUBMITTED, user.USER_ID))) throw new Refusal(LOCKED);
+      await replaceLists(trx, daily.DAILY_ID, lists);
+      return daily.DAILY_ID;
+    }),
+  );
+}
