@@ -1,0 +1,55 @@
+import './ui/app.css';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import { initCredentials } from './platform/credentials';
+import { isBrowser } from './platform/runtime';
+import { loadSettings } from './settings';
+import { setStartRecord } from './start-record';
+import { bindHomeTabs } from './main/tabs';
+import { registerHelpers } from './ui/template-helpers';
+import { Router } from './router';
+import AjaxUtil from './utils/AjaxUtil';
+import DbUtil from './utils/DbUtil';
+import DeviceUtil from './utils/DeviceUtil';
+import FuncUtil from './utils/FuncUtil';
+import { wireLoginScreen, wireUserTypeSwitch } from './login/loginScreen';
+import type { StartRecord } from './types';
+
+// The start sequence, once per process, in this order.
+async function start(): Promise<void> {
+  await Promise.all([loadSettings(), initCredentials()]);
+  // 1. The browser build talks to the development server.
+  AjaxUtil.configure(isBrowser());
+  // 2. Template helpers, and the date locale.
+  registerHelpers();
+  dayjs.locale('zh-cn');
+  // 3. Before the app exists: the home page's init loads its controller.
+  Router.init();
+  // 4. The UI application and its one navigation stack.
+  const app = FuncUtil.createApp();
+  DeviceUtil.bindApp(app);
+  const mainView = app.views.create('.view-main', {
+    main: true,
+    animate: true,
+    routesBeforeLeave: (ctx) =>
+      Router.beforeLeave({ ...ctx, resolve: () => ctx.resolve(), reject: () => ctx.reject() }),
+  });
+  const record: StartRecord = { app, mainView, Router };
+  setStartRecord(record);
+  Router.attach(app, mainView);
+  // 5.
+  FuncUtil.openWelcomeScreen(app, Router);
+  // 6.
+  Router.initAfterBack(app);
+  // 7.
+  wireLoginScreen(record);
+  // 8.
+  DbUtil.openDb(app);
+  // 9.
+  wireUserTypeSwitch(record);
+  // 10.
+  bindHomeTabs(record);
+  document.documentElement.dataset.appStarted = 'true';
+}
+
+void start();

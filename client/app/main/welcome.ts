@@ -1,0 +1,56 @@
+import { getAppVersion } from '../platform/appinfo';
+import type { F7App, StartRecord } from '../types';
+import { checkInitPageVersion, hasStoredUserType, setInitPageVersion, setUserType } from '../utils/session';
+import welcomeTpl from './welcome-slides.hbs';
+
+export const USER_TYPE_CHOICES = [
+  { type: '1001', title: '我是交管部门用户', note: '使用Brismar管理端帐号登录', disabled: false },
+  { type: '1002', title: '我是驾校企业用户', note: '使用Brismar企业端帐号登录', disabled: false },
+  {
+    type: '1003',
+    title: '我是普通个人用户',
+    note: '暂未开放普通个人用户的注册/登录,敬请期待！',
+    disabled: true,
+  },
+];
+
+/** Shows the welcome slides once per app version; a first installation must choose a user type. */
+export function openWelcomeScreen(app: F7App, router: StartRecord['Router']): void {
+  getAppVersion()
+    .then(({ name }) => {
+      if (checkInitPageVersion(name)) return;
+      const firstInstall = !hasStoredUserType();
+      const popup = app.popup.create({
+        content: welcomeTpl({ firstInstall, version: name, choices: USER_TYPE_CHOICES }),
+        closeByBackdropClick: false,
+        swipeToClose: false,
+        animate: false,
+        on: {
+          closed() {
+            setInitPageVersion(name);
+            const el = popup.el as HTMLElement;
+            popup.destroy();
+            el.remove();
+          },
+        },
+      });
+      popup.open();
+      const el = popup.el as HTMLElement;
+      const swiper = app.swiper.create(el.querySelector<HTMLElement>('.swiper')!, {
+        pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination')!, clickable: true },
+      });
+      el.querySelector('.welcome-enter')?.addEventListener('click', () => popup.close());
+      el.querySelectorAll<HTMLElement>('.welcome-type-choice').forEach((item) =>
+        item.addEventListener('click', () => {
+          if (item.dataset.disabled === 'true') return;
+          setUserType(item.dataset.type!);
+          router.load('app/home/homeController', { fromLogin: true });
+          popup.close();
+        }),
+      );
+      popup.on('closed', () => swiper.destroy());
+    })
+    .catch(() => {
+      // Without a version number there is nothing to compare against: no slides.
+    });
+}

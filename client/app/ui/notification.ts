@@ -1,0 +1,41 @@
+import type { F7App } from '../types';
+
+export const NOTIFICATION_HOLD_MS = 3000;
+export const NOTIFICATION_TITLE = '系统提示';
+export const DEFAULT_PICTURE = 'img/default-user.png';
+
+export interface NotificationOptions {
+  hold?: number;
+  title?: string;
+  picture?: string;
+}
+
+type NotifyApp = Pick<F7App, 'notification'>;
+
+/** The app's one banner: title, text, a round picture; closes on tap or after the hold time. */
+export function addNotification(
+  app: NotifyApp,
+  text: string,
+  hold?: number,
+  title?: string,
+  picture?: string,
+): void {
+  const img = document.createElement('img');
+  img.className = 'notification-round-picture';
+  img.src = picture ?? DEFAULT_PICTURE;
+  img.alt = '';
+  app.notification
+    .create({
+      icon: img.outerHTML,
+      title: title ?? NOTIFICATION_TITLE,
+      text,
+      closeTimeout: hold ?? NOTIFICATION_HOLD_MS,
+      closeOnClick: true,
+      on: {
+        closed(n) {
+          app.notification.destroy(n);
+        },
+      },
+    })
+    .open();
+}

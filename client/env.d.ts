@@ -1,0 +1,7 @@
+declare const __APP_VERSION__: string;
+
+declare module '*.hbs' {
+  import type { TemplateDelegate } from 'handlebars';
+  const template: TemplateDelegate;
+  export default template;
+}

@@ -1,0 +1,6 @@
+import 'fake-indexeddb/auto';
+import { beforeEach } from 'vitest';
+
+beforeEach(() => {
+  localStorage.clear();
+});

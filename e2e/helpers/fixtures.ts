@@ -1,0 +1,64 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startServer, type RunningServer } from './server';
+
+export const APP_VERSION = '1.0.0';
+
+export interface AppOptions {
+  /** Stored user type; absent = a first installation. */
+  userType?: '1001' | '1002';
+  /** Stored welcome version; defaults to the current one when a user type is given. */
+  welcomeVersion?: string | null;
+}
+
+export const test = base.extend<{ server: RunningServer; app: AppDriver }>({
+  server: async ({}, use) => {
+    const server = await startServer();
+    await use(server);
+    await server.stop();
+  },
+  app: async ({ page, server }, use) => {
+    await use(new AppDriver(page, server));
+  },
+});
+
+export { expect };
+
+/** Opens the app the way a user of a given history would find it. */
+export class AppDriver {
+  constructor(
+    readonly page: Page,
+    readonly server: RunningServer,
+  ) {}
+
+  async waitStarted(): Promise<void> {
+    await this.page.waitForSelector('html[data-app-started="true"]');
+  }
+
+  /** A phone that never ran the app. */
+  async openFirstTime(): Promise<void> {
+    await this.page.goto(this.server.url);
+    await this.waitStarted();
+  }
+
+  /** A phone that ran the app before: the offline store exists and the store holds what the options say. */
+  async openReturning(opts: AppOptions & { store?: Record<string, string> } = {}): Promise<void> {
+    await this.page.goto(this.server.url);
+    await this.waitStarted();
+    const values: Record<string, string | null> = {
+      'app-usertype-key': opts.userType ?? '1001',
+      firstinitpageversion: opts.welcomeVersion === undefined ? APP_VERSION : opts.welcomeVersion,
+      ...opts.store,
+    };
+    await this.page.evaluate((v) => {
+      localStorage.clear();
+      for (const [k, val] of Object.entries(v)) if (val !== null) localStorage.setItem(k, val);
+    }, values);
+    await this.page.reload();
+    await this.waitStarted();
+  }
+
+  /** Presses the phone's back button (the browser's back gesture arrives the same way). */
+  async pressBack(): Promise<void> {
+    await this.page.evaluate(() => history.back());
+  }
+}
