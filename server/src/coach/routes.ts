@@ -1,6 +1,27 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../area.js';
+import { ok, paged, Refusal } from '../plugins/envelope.js';
+import { formBody } from '../plugins/form.js';
+import { requireUser } from '../plugins/session.js';
+import { personQuery } from './person-query.js';
+import { coachPage, teachesOf } from './repository.js';
 
-const routes: FastifyPluginAsync<AreaOptions> = async (_app, _opts) => {};
+const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
+  app.post('/sencha/coach/query', async (request) => {
+    const body = formBody(request.body);
+    requireUser(request, '1001');
+    const { rows, isFinish } = await coachPage(db, personQuery(body));
+    return paged(rows, isFinish);
+  });
+
+  app.post('/sencha/coach/getTeachs', async (request) => {
+    const body = formBody(request.body);
+    requireUser(request, '1001');
+    const coachNum = (body.coachNum ?? '').trim();
+    const coachName = (body.coachName ?? '').trim();
+    if (!coachNum || coachNum.length > 40) throw new Refusal('参数 coachNum 格式不正确');
+    return ok(await teachesOf(db, coachNum, coachName));
+  });
+};
 
 export default routes;

@@ -1,6 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../area.js';
+import { personQuery } from '../coach/person-query.js';
+import { paged } from '../plugins/envelope.js';
+import { formBody } from '../plugins/form.js';
+import { requireUser } from '../plugins/session.js';
+import { studentPage } from './repository.js';
 
-const routes: FastifyPluginAsync<AreaOptions> = async (_app, _opts) => {};
+const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
+  app.post('/sencha/student/query', async (request) => {
+    const body = formBody(request.body);
+    requireUser(request, '1001');
+    const { rows, isFinish } = await studentPage(db, personQuery(body));
+    return paged(rows, isFinish);
+  });
+};
 
 export default routes;

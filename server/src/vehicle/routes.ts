@@ -1,6 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../area.js';
+import { ok, Refusal } from '../plugins/envelope.js';
+import { formBody } from '../plugins/form.js';
+import { requireUser } from '../plugins/session.js';
+import { plateKey, yearsInUse } from './plate.js';
+import { gradesOf, vehicleByPlate } from './repository.js';
 
-const routes: FastifyPluginAsync<AreaOptions> = async (_app, _opts) => {};
+const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
+  // No such vehicle is an answer without data, not a refusal: the page says so in its own words.
+  app.post('/sencha/vehicle/query', async (request) => {
+    const body = formBody(request.body);
+    requireUser(request, '1001');
+    const licnum = plateKey(body.licnum ?? '');
+    if (!licnum) throw new Refusal('请输入完整车牌号码！');
+    const found = await vehicleByPlate(db, licnum);
+    if (!found) return ok();
+    const { VEHICLE_ID, ...vehicle } = found;
+    return ok({
+      vehicle: { ...vehicle, lifeTime: yearsInUse(vehicle.registerTime, new Date()) },
+      teachs: await gradesOf(db, VEHICLE_ID),
+    });
+  });
+};
 
 export default routes;

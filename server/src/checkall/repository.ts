@@ -1,0 +1,163 @@
+import type { Insertable, Transaction } from 'kysely';
+import type { Db } from '../db/index.js';
+import { nextId } from '../db/ids.js';
+import type { Database } from '../db/schema.js';
+import type { CheckallDetailTable, CheckallTable } from '../db/tables-inspection-queries.js';
+import { contains, PAGE_SIZE, splitPage } from '../plugins/form.js';
+import type { SessionUser } from '../plugins/session.js';
+
+type Executor = Db | Transaction<Database>;
+
+/** Inspections an authority user may see: those recorded in the user's district, and the user's own. */
+function visibleTo(db: Executor, user: SessionUser) {
+  const q = db.selectFrom('checkall as c');
+  return user.BLONG_AREA
+    ? q.where((eb) =>
+        eb.or([eb('c.CREATE_AREA', '=', user.BLONG_AREA), eb('c.CREATE_USER_ID', '=', user.USER_ID)]),
+      )
+    : q.where('c.CREATE_USER_ID', '=', user.USER_ID);
+}
+
+const LIST_COLUMNS = [
+  'c.CHECK_ID',
+  'c.CORP_ID',
+  'c.CORP_NAME',
+  'c.CORP_NUM',
+  'c.CORP_ADD',
+  'c.CORP_TYPE',
+  'c.CORP_AREA',
+  'c.CHECK_DATE',
+  'c.CHARGE_PERSON',
+  'c.COPR_TEL',
+  'c.CREATE_USER',
+  'c.CREATER',
+] as const;
+
+/** One page of visible inspections, newest first, optionally narrowed by school, address or recorder. */
+export async function inspectionPage(db: Db, user: SessionUser, searchText: string, page: number) {
+  let q = visibleTo(db, user)
+    .leftJoin('district as d', 'd.AREA_CODE', 'c.CORP_AREA')
+    .select(LIST_COLUMNS)
+    .select('d.AREA_NAME');
+  if (searchText) {
+    q = q.where((eb) =>
+      eb.or([
+        contains('c.CORP_NAME', searchText),
+        contains('c.CORP_ADD', searchText),
+        contains('c.CREATE_USER', searchText),
+      ]),
+    );
+  }
+  const rows = await q
+    .orderBy('c.CHECK_DATE', 'desc')
+    .orderBy('c.CHECK_ID', 'desc')
+    .limit(PAGE_SIZE + 1)
+    .offset((page - 1) * PAGE_SIZE)
+    .execute();
+  return splitPage(rows);
+}
+
+/** Who recorded an inspection the user may see; undefined when there is none such. */
+export function visibleInspection(db: Executor, user: SessionUser, checkId: number) {
+  return visibleTo(db, user)
+    .select(['c.CHECK_ID', 'c.CREATER'])
+    .where('c.CHECK_ID', '=', checkId)
+    .executeTakeFirst();
+}
+
+/** The creators of the given inspections (missing ids are simply absent). */
+export function creatorsOf(db: Executor, ids: number[]) {
+  return db.selectFrom('checkall').select(['CHECK_ID', 'CREATER']).where('CHECK_ID', 'in', ids).execute();
+}
+
+export async function deleteInspections(db: Executor, ids: number[]): Promise<void> {
+  await db.deleteFrom('checkall_detail').where('CHECK_ID', 'in', ids).execute();
+  await db.deleteFrom('checkall').where('CHECK_ID', 'in', ids).execute();
+}
+
+/** The whole catalogue of the seven areas, area by area in tree order. */
+export function catalogue(db: Executor) {
+  return db
+    .selectFrom('checkall_item')
+    .select(['ITEM_ID', 'PITEM_ID', 'ITEM_NAME', 'CHECK_TYPE', 'ITEM_TYPE', 'ITEM_LEVEL'])
+    .orderBy('CHECK_TYPE')
+    .orderBy('SORT')
+    .orderBy('ITEM_ID')
+    .execute();
+}
+
+export type CatalogueItem = Awaited<ReturnType<typeof catalogue>>[number];
+
+/** An inspection's area entries, area by area in list order. */
+export function detailsOf(db: Executor, checkId: number) {
+  return db
+    .selectFrom('checkall_detail')
+    .select(['CHECK_TYPE', 'ITEM_ID', 'PITEM_ID', 'ITEM_NAME', 'ITEM_TYPE'])
+    .where('CHECK_ID', '=', checkId)
+    .orderBy('CHECK_TYPE')
+    .orderBy('SORT')
+    .execute();
+}
+
+/** What an inspection copies from its school at saving. */
+export async function schoolOf(db: Executor, corpId: number) {
+  return db
+    .selectFrom('school')
+    .select(['CORP_ID', 'CORP_NAME', 'CORP_NUM', 'ADDRESS', 'CORP_TYPE', 'CORP_AREA', 'PHONE'])
+    .where('CORP_ID', '=', corpId)
+    .executeTakeFirst();
+}
+
+/** The main responsible person ("主要负责人") the school named in its basic safety information. */
+export async function chargePersonOf(db: Executor, corpId: number): Promise<string> {
+  const row = await db
+    .selectFrom('info_daily as i')
+    .innerJoin('info_zrr as z', 'z.DAILY_ID', 'i.DAILY_ID')
+    .select('z.NAME')
+    .where('i.CORP_ID', '=', corpId)
+    .where('z.ZR_TYPE', '=', '主要负责人')
+    .where('z.NAME', '<>', '')
+    .orderBy('z.SORT')
+    .executeTakeFirst();
+  return row?.NAME ?? '';
+}
+
+export type InspectionFields = Omit<Insertable<CheckallTable>, 'CHECK_ID'>;
+export type DetailRow = Omit<CheckallDetailTable, 'CHECK_ID'>;
+
+export async function insertInspection(
+  trx: Transaction<Database>,
+  fields: InspectionFields,
+  details: DetailRow[],
+): Promise<number> {
+  const id = await nextId(trx, 'checkall', 'CHECK_ID');
+  await trx
+    .insertInto('checkall')
+    .values({ ...fields, CHECK_ID: id })
+    .execute();
+  await insertDetails(trx, id, details);
+  return id;
+}
+
+/** Replaces the school, date and area lists of an inspection; creator and creation time stay. */
+export async function updateInspection(
+  trx: Transaction<Database>,
+  checkId: number,
+  fields: Omit<InspectionFields, 'CREATE_USER' | 'CREATER' | 'CREATE_USER_ID' | 'CREATE_AREA' | 'CREATE_TIME'>,
+  details: DetailRow[],
+): Promise<void> {
+  await trx.updateTable('checkall').set(fields).where('CHECK_ID', '=', checkId).execute();
+  await trx.deleteFrom('checkall_detail').where('CHECK_ID', '=', checkId).execute();
+  await insertDetails(trx, checkId, details);
+}
+
+const BATCH = 200;
+
+export async function insertDetails(db: Executor, checkId: number, details: DetailRow[]): Promise<void> {
+  for (let i = 0; i < details.length; i += BATCH) {
+    await db
+      .insertInto('checkall_detail')
+      .values(details.slice(i, i + BATCH).map((d) => ({ ...d, CHECK_ID: checkId })))
+      .execute();
+  }
+}

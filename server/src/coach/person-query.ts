@@ -1,0 +1,24 @@
+import { Refusal } from '../plugins/envelope.js';
+import { pageField, type FormBody } from '../plugins/form.js';
+
+/** What a coach or student query looks for: part of a name and/or part of a certificate number. */
+export interface PersonQuery {
+  name: string;
+  certNum: string;
+  page: number;
+}
+
+const MAX_LENGTH = 30;
+
+/**
+ * Reads `name`, `certNum` and `page`; at least one of the two texts is needed. The position fields
+ * (`latitude`, `lontitude`) that the client adds are accepted and play no part in the answer.
+ */
+export function personQuery(body: FormBody): PersonQuery {
+  const name = (body.name ?? '').trim();
+  // Identity numbers end in an upper-case X; recognition and typing may give either case.
+  const certNum = (body.certNum ?? '').trim().toUpperCase();
+  if (!name && !certNum) throw new Refusal('请输入姓名或身份证号码查询！');
+  if (name.length > MAX_LENGTH || certNum.length > MAX_LENGTH) throw new Refusal('查询条件过长');
+  return { name, certNum, page: pageField(body) };
+}
