@@ -11,6 +11,7 @@ export interface AppOptions {
 }
 
 export const test = base.extend<{ server: RunningServer; app: AppDriver }>({
+  // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
   server: async ({}, use) => {
     const server = await startServer();
     await use(server);

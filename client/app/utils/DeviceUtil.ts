@@ -4,6 +4,7 @@ import type { F7App } from '../types';
 import { addNotification as notify, type NotificationOptions } from '../ui/notification';
 import { eventBackButton, exitApp, listenerBackBtn } from './device/back';
 import { clipboardCopy } from './device/clipboard';
+import { photoServices } from './device/photos';
 
 export const POSITION_KEY = 'app-position-key';
 
@@ -17,6 +18,8 @@ let uiApp: F7App | undefined;
 
 /** Device services; each concern lives in its own module under device/. */
 const DeviceUtil = {
+  ...photoServices,
+
   /** The UI application, for the notification that only takes text and options. */
   bindApp(app: F7App): void {
     uiApp = app;

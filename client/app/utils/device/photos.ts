@@ -1,0 +1,2 @@
+// Camera, uploads, photo copies and the photo browser.
+export const photoServices = {};
