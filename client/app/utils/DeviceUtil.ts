@@ -1,47 +1,74 @@
-import { getAppVersion } from '../platform/appinfo';
-import { getJson } from '../platform/store';
+import { getAppVersion as readAppVersion } from '../platform/appinfo';
+import { setStatusBarColor } from '../platform/statusbar';
 import type { F7App } from '../types';
 import { addNotification as notify, type NotificationOptions } from '../ui/notification';
 import { eventBackButton, exitApp, listenerBackBtn } from './device/back';
 import { clipboardCopy } from './device/clipboard';
+import { setDeviceEnv, uiApp } from './device/env';
+import { initPermissions } from './device/permissions';
 import { photoServices } from './device/photos';
+import { getPosition, setPosition } from './device/position';
+import { recordUseAppDevice, toSaveAppDevice } from './device/record';
+import { listenerResume } from './device/resume';
+import { getBaiDuAccessToken, setBaiduAccessToken } from './device/token';
+import { checkAppUpdate, showUpdateConfirm, toUpdateApp } from './device/update';
 
-export const POSITION_KEY = 'app-position-key';
+export { POSITION_KEY, type StoredPosition } from './device/position';
 
-export interface StoredPosition {
-  latitude?: number | string;
-  longitude?: number | string;
-  [member: string]: unknown;
-}
-
-let uiApp: F7App | undefined;
+/** The status bar's standard colour and the shade while the left panel is open. */
+export const STATUS_BAR_COLORS = { standard: '#1e7ee6', panel: '#1562b8' };
 
 /** Device services; each concern lives in its own module under device/. */
 const DeviceUtil = {
   ...photoServices,
 
-  /** The UI application, for the notification that only takes text and options. */
+  /** The UI application, for the services that show dialogs and notifications. */
   bindApp(app: F7App): void {
-    uiApp = app;
+    setDeviceEnv({ app });
   },
 
-  getAppVersion,
+  /** The installed app's version code (build number). */
+  getAppVersion(callback: (code: number) => void): void {
+    readAppVersion()
+      .then((v) => callback(v.code))
+      .catch(() => undefined);
+  },
+
+  /** The installed app's version name, e.g. 1.0.0. */
+  getVersionNumber(callback: (name: string) => void): void {
+    readAppVersion()
+      .then((v) => callback(v.name))
+      .catch(() => undefined);
+  },
+
+  checkAppUpdate,
+  showUpdateConfirm,
+  toUpdateApp,
+  getPosition,
+  setPosition,
+  listenerResume,
+  recordUseAppDevice,
+  toSaveAppDevice,
+  setBaiduAccessToken,
+  getBaiDuAccessToken,
+  initPermissions,
   listenerBackBtn,
   eventBackButton,
   exitApp,
 
   /** Copies a text; the tip (default "复制成功！") tells of success. */
   clipboardCopy(text: string, tip?: string): void {
-    if (uiApp) clipboardCopy(uiApp, text, tip);
+    const app = uiApp();
+    if (app) clipboardCopy(app, text, tip);
   },
 
-  /** The last stored position, answered at once. */
-  getPosition(): StoredPosition | undefined {
-    return getJson<StoredPosition>(POSITION_KEY);
+  setStatusBarBgColor(color: string): void {
+    setStatusBarColor(color);
   },
 
   addNotification(text: string, options: NotificationOptions = {}): void {
-    if (uiApp) notify(uiApp, text, options.hold, options.title, options.picture);
+    const app = uiApp();
+    if (app) notify(app, text, options.hold, options.title, options.picture);
   },
 };
 

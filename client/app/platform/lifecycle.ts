@@ -1,0 +1,13 @@
+import { App } from '@capacitor/app';
+import { isNative } from './runtime';
+
+/** Calls the handler each time the app comes back to the foreground (a tab made visible in the browser). */
+export function onResume(handler: () => void): void {
+  if (isNative()) {
+    void App.addListener('resume', handler);
+    return;
+  }
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') handler();
+  });
+}
