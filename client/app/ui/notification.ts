@@ -12,6 +12,10 @@ export interface NotificationOptions {
 
 type NotifyApp = Pick<F7App, 'notification'>;
 
+function escapeAttr(text: string): string {
+  return text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /** The app's one banner: title, text, a round picture; closes on tap or after the hold time. */
 export function addNotification(
   app: NotifyApp,
@@ -20,13 +24,9 @@ export function addNotification(
   title?: string,
   picture?: string,
 ): void {
-  const img = document.createElement('img');
-  img.className = 'notification-round-picture';
-  img.src = picture ?? DEFAULT_PICTURE;
-  img.alt = '';
   app.notification
     .create({
-      icon: img.outerHTML,
+      icon: `<img class="notification-round-picture" src="${escapeAttr(picture ?? DEFAULT_PICTURE)}" alt="" />`,
       title: title ?? NOTIFICATION_TITLE,
       text,
       closeTimeout: hold ?? NOTIFICATION_HOLD_MS,
