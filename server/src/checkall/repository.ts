@@ -5,6 +5,7 @@ import type { Database } from '../db/schema.js';
 import type { CheckallDetailTable, CheckallTable } from '../db/tables-inspection-queries.js';
 import { contains, PAGE_SIZE, splitPage } from '../plugins/form.js';
 import type { SessionUser } from '../plugins/session.js';
+import { ZRR_ROLES } from '../infocheck/rules.js';
 
 type Executor = Db | Transaction<Database>;
 
@@ -108,14 +109,16 @@ export async function schoolOf(db: Executor, corpId: number) {
     .executeTakeFirst();
 }
 
-/** The main responsible person ("主要负责人") the school named in its basic safety information. */
+const MAIN_RESPONSIBLE = ZRR_ROLES[0][0];
+
+/** The main responsible person the school named in its basic safety information, '' when none. */
 export async function chargePersonOf(db: Executor, corpId: number): Promise<string> {
   const row = await db
     .selectFrom('info_daily as i')
     .innerJoin('info_zrr as z', 'z.DAILY_ID', 'i.DAILY_ID')
     .select('z.NAME')
     .where('i.CORP_ID', '=', corpId)
-    .where('z.ZR_TYPE', '=', '主要负责人')
+    .where('z.ZR_TYPE', '=', MAIN_RESPONSIBLE)
     .where('z.NAME', '<>', '')
     .orderBy('z.SORT')
     .executeTakeFirst();
@@ -143,7 +146,10 @@ export async function insertInspection(
 export async function updateInspection(
   trx: Transaction<Database>,
   checkId: number,
-  fields: Omit<InspectionFields, 'CREATE_USER' | 'CREATER' | 'CREATE_USER_ID' | 'CREATE_AREA' | 'CREATE_TIME'>,
+  fields: Omit<
+    InspectionFields,
+    'CREATE_USER' | 'CREATER' | 'CREATE_USER_ID' | 'CREATE_AREA' | 'CREATE_TIME'
+  >,
   details: DetailRow[],
 ): Promise<void> {
   await trx.updateTable('checkall').set(fields).where('CHECK_ID', '=', checkId).execute();

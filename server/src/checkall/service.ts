@@ -33,7 +33,13 @@ const formSchema = z.object({
   CHECK_DATE: dateText,
 });
 
-const digits = z.union([z.number().int().positive(), z.string().regex(/^\d{1,9}$/).transform(Number)]);
+const digits = z.union([
+  z.number().int().positive(),
+  z
+    .string()
+    .regex(/^\d{1,9}$/)
+    .transform(Number),
+]);
 
 const entrySchema = z.object({
   ITEM_ID: digits,
