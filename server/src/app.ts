@@ -46,7 +46,7 @@ const areas = [
 export async function buildApp({ config, database, logger = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
-    trustProxy: true,
+    trustProxy: config.trustProxy,
     bodyLimit: 4 * 1024 * 1024,
   });
   await app.register(errorsPlugin);

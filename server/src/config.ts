@@ -25,6 +25,8 @@ export interface Config {
   };
   ocrAccessToken: string;
   logLevel: string;
+  /** Only behind a known reverse proxy: otherwise a client could choose its own address (and dodge login limits). */
+  trustProxy: boolean;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -60,5 +62,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     ocrAccessToken: env.OCR_ACCESS_TOKEN ?? '',
     logLevel: env.LOG_LEVEL ?? 'info',
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
   };
 }
