@@ -3,43 +3,183 @@ import { addNotification as notify } from '../ui/notification';
 import CacheUtil from './CacheUtil';
 import { removeLogin } from './session';
 
-/** The offline inspection store. */
-export const DB_NAME = 'WxSupervise';
-export const DB_VERSION = 2;
-export const STORE = 'product';
+/** The offline inspection store: unfinished inspections kept on the device, keyed by `LOCAL_ID`. */
 export const OPEN_FAILURE_HOLD_MS = 10000;
+export const SEARCH_FAILURE_TEXT = '查询离线数据出错!';
+export const OPEN_FAILURE_TEXT = '打开离线数据库失败';
 
-let connection: IDBDatabase | undefined;
+/** An offline inspection record; what it holds besides the key is the forms' business. */
+export interface OfflineRecord {
+  LOCAL_ID: string | number;
+  [member: string]: unknown;
+}
+
+export type StoredRecord = OfflineRecord & { LOCAL_ID: string };
+
+type UiApp = Pick<F7App, 'notification' | 'dialog'>;
+type Use = (db: IDBDatabase | undefined) => void;
+
+// Operations issued while the open is still under way wait for it, in the order issued.
+let waiting: Use[] | undefined;
+let uiApp: UiApp | undefined;
+
+function withDb(use: Use): void {
+  if (waiting) waiting.push(use);
+  else use(DbUtil.db);
+}
+
+function settle(db: IDBDatabase | undefined): void {
+  DbUtil.db = db;
+  const queued = waiting ?? [];
+  waiting = undefined;
+  for (const use of queued) use(db);
+}
+
+/** One request on the store; a failing request is handled here and never reaches the caller. */
+function request(
+  mode: IDBTransactionMode,
+  make: (store: IDBObjectStore) => IDBRequest,
+  onSuccess?: (result: unknown) => void,
+  onFailure?: () => void,
+): void {
+  withDb((db) => {
+    if (!db) {
+      onFailure?.();
+      return;
+    }
+    let req: IDBRequest;
+    try {
+      req = make(db.transaction(DbUtil.productStoreName, mode).objectStore(DbUtil.productStoreName));
+    } catch {
+      onFailure?.();
+      return;
+    }
+    req.onsuccess = () => onSuccess?.(req.result);
+    req.onerror = (event) => {
+      // Handled: a refused insert must not abort other work or surface as an uncaught error.
+      event.preventDefault();
+      event.stopPropagation();
+      onFailure?.();
+    };
+  });
+}
+
+/** Converts the record's own key to text in place, so number and text keys address the same record. */
+function keyed(record: OfflineRecord): StoredRecord {
+  record.LOCAL_ID = String(record.LOCAL_ID);
+  return record as StoredRecord;
+}
 
 const DbUtil = {
-  /** Opens the store; its first creation or an upgrade signs everyone out and drops the base data. */
-  openDb(app: F7App, done?: () => void): void {
+  dbName: 'WxSupervise',
+  dbVersion: '2',
+  productStoreName: 'product',
+  /** The open connection; empty until the open succeeds. Kept for the life of the process. */
+  db: undefined as IDBDatabase | undefined,
+
+  /**
+   * Opens (creating or upgrading) the store. The first creation, and any later schema upgrade,
+   * signs the user out and drops the current type's base data before the store is created.
+   * A failure shows the platform's message for 10 s. `done` runs once the open has settled.
+   */
+  openDb(app: UiApp, done?: () => void): void {
+    uiApp = app;
+    waiting = waiting ?? [];
+    const fail = (message: string | undefined): void => {
+      DbUtil.addNotification(app, message || OPEN_FAILURE_TEXT, OPEN_FAILURE_HOLD_MS);
+      settle(undefined);
+      done?.();
+    };
     let req: IDBOpenDBRequest;
     try {
-      req = indexedDB.open(DB_NAME, DB_VERSION);
+      req = indexedDB.open(DbUtil.dbName, Number(DbUtil.dbVersion));
     } catch (err) {
-      DbUtil.addNotification(app, String(err), OPEN_FAILURE_HOLD_MS);
+      fail(err instanceof Error ? err.message : String(err));
       return;
     }
     req.onupgradeneeded = () => {
       removeLogin();
       CacheUtil.removeSystemCache();
       const db = req.result;
-      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'LOCAL_ID' });
+      if (!db.objectStoreNames.contains(DbUtil.productStoreName))
+        db.createObjectStore(DbUtil.productStoreName, { keyPath: 'LOCAL_ID' });
     };
     req.onsuccess = () => {
-      connection = req.result;
+      settle(req.result);
       done?.();
     };
-    req.onerror = () =>
-      DbUtil.addNotification(app, req.error?.message ?? '打开离线数据库失败', OPEN_FAILURE_HOLD_MS);
+    req.onerror = () => fail(req.error?.message);
   },
 
-  connection(): IDBDatabase | undefined {
-    return connection;
+  /** Inserts a copy of the record; an existing key leaves the stored record as it is (not reported). */
+  addProduct(record: OfflineRecord): void {
+    const row = keyed(record);
+    request('readwrite', (s) => s.add(row));
   },
 
-  addNotification(app: F7App, text: string, hold?: number, title?: string, picture?: string): void {
+  /** Inserts or replaces a copy of the record under its key (not reported). */
+  updateProduct(record: OfflineRecord): void {
+    const row = keyed(record);
+    request('readwrite', (s) => s.put(row));
+  },
+
+  /** With `all` set, empties the store; otherwise deletes the record under the key, if any. */
+  deleteProduct(key: string | number, all?: boolean): void {
+    const id = String(key);
+    request('readwrite', (s) => (all ? s.clear() : s.delete(id)));
+  },
+
+  /**
+   * Calls back with a fresh copy of the record under the key, or with nothing when it is absent
+   * or no store could be opened. A failed read calls nothing.
+   */
+  getProductItem(key: string | number, callback: (record: StoredRecord | undefined) => void): void {
+    const id = String(key);
+    withDb((db) => {
+      if (!db) callback(undefined);
+      else
+        request(
+          'readwrite',
+          (s) => s.get(id),
+          (r) => callback(r as StoredRecord | undefined),
+        );
+    });
+  },
+
+  /**
+   * Calls back with fresh copies of all records, newest first. A failed search calls back with an
+   * empty list and then shows the alert "查询离线数据出错!"; without a store the list is empty.
+   */
+  searchProduct(callback: (records: StoredRecord[]) => void): void {
+    withDb((db) => {
+      if (!db) {
+        callback([]);
+        return;
+      }
+      const list: StoredRecord[] = [];
+      const failed = (): void => {
+        callback([]);
+        uiApp?.dialog.alert(SEARCH_FAILURE_TEXT);
+      };
+      request(
+        'readonly',
+        (s) => s.openCursor(),
+        (result) => {
+          const cursor = result as IDBCursorWithValue | null;
+          if (!cursor) {
+            callback(list);
+            return;
+          }
+          list.unshift(cursor.value as StoredRecord);
+          cursor.continue();
+        },
+        failed,
+      );
+    });
+  },
+
+  /** The standard notification (3000 ms, "系统提示" and the default round picture unless given). */
+  addNotification(app: UiApp, text: string, hold?: number, title?: string, picture?: string): void {
     notify(app, text, hold, title, picture);
   },
 };

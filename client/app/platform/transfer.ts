@@ -1,0 +1,68 @@
+import { readBytes } from './files';
+import { isNative } from './runtime';
+
+export const FILE_PART = 'upload';
+export const PICTURE_TYPE = 'image/jpeg';
+
+export interface PictureUpload {
+  url: string;
+  /** Address of the local picture (a private file, or anything the web view can fetch). */
+  address: string;
+  fileName: string;
+  /** Form fields sent along with the file. */
+  fields: Record<string, string>;
+  /** Bytes sent and the total; called only while the total is known. */
+  onProgress?: (sent: number, total: number) => void;
+}
+
+/**
+ * Sends the picture as the multipart part "upload" (image/jpeg) together with the fields and
+ * answers the response text. A transport failure or an HTTP error status rejects.
+ */
+export function uploadPicture(req: PictureUpload): Promise<string> {
+  return isNative() ? nativeUpload(req) : browserUpload(req);
+}
+
+async function browserUpload(req: PictureUpload): Promise<string> {
+  const blob = await readBytes(req.address);
+  const form = new FormData();
+  for (const [name, value] of Object.entries(req.fields)) form.append(name, value);
+  form.append(FILE_PART, new Blob([blob], { type: PICTURE_TYPE }), req.fileName);
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', req.url);
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) req.onProgress?.(e.loaded, e.total);
+    };
+    xhr.onload = () =>
+      xhr.status >= 200 && xhr.status < 300
+        ? resolve(xhr.responseText)
+        : reject(new Error(`HTTP ${xhr.status}`));
+    xhr.onerror = () => reject(new Error('network error'));
+    xhr.ontimeout = () => reject(new Error('timeout'));
+    xhr.send(form);
+  });
+}
+
+async function nativeUpload(req: PictureUpload): Promise<string> {
+  const { FileTransfer } = await import('@capacitor/file-transfer');
+  const listener = await FileTransfer.addListener('progress', (p) => {
+    if (p.type === 'upload' && p.url === req.url && p.lengthComputable && p.contentLength > 0)
+      req.onProgress?.(p.bytes, p.contentLength);
+  });
+  try {
+    const result = await FileTransfer.uploadFile({
+      url: req.url,
+      path: req.address,
+      fileKey: FILE_PART,
+      mimeType: PICTURE_TYPE,
+      params: req.fields,
+      progress: true,
+    });
+    const code = Number(result.responseCode);
+    if (code < 200 || code >= 300) throw new Error(`HTTP ${result.responseCode}`);
+    return result.response ?? '';
+  } finally {
+    await listener.remove();
+  }
+}

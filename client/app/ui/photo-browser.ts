@@ -1,0 +1,56 @@
+import type { PhotoBrowser } from 'framework7/types';
+import { displayUrl } from '../platform/files';
+import { setStatusBarColor } from '../platform/statusbar';
+import { startRecord } from '../start-record';
+
+export const BROWSER_STATUS_BAR = '#000000';
+export const STANDARD_STATUS_BAR = '#1e7ee6';
+export const CLOSE_TEXT = '关闭';
+
+export type PhotoBrowserMode = 'standalone' | 'popup' | 'page';
+
+let current: PhotoBrowser.PhotoBrowser | undefined;
+
+/** The browser now open, if any (the back button closes it). */
+export function openedPhotoBrowser(): PhotoBrowser.PhotoBrowser | undefined {
+  return current;
+}
+
+/**
+ * Full-screen, dark browser over the pictures, opening on `index`: "关闭", index "/" count,
+ * no zoom below natural size, endless loop when there is more than one picture.
+ */
+export function openPhotoBrowser(
+  addresses: string[],
+  index = 0,
+  mode: PhotoBrowserMode = 'standalone',
+): void {
+  if (addresses.length === 0) return;
+  void Promise.all(addresses.map((a) => displayUrl(a).catch(() => a))).then((photos) => {
+    current?.close();
+    const browser = startRecord().app.photoBrowser.create({
+      photos,
+      type: mode,
+      theme: 'dark',
+      popupCloseLinkText: CLOSE_TEXT,
+      navbarOfText: '/',
+      navbarShowCount: true,
+      toolbar: photos.length > 1,
+      swiper: {
+        initialSlide: index,
+        loop: photos.length > 1,
+        zoom: { enabled: true, maxRatio: 3, minRatio: 1 },
+      },
+      on: {
+        opened: () => setStatusBarColor(BROWSER_STATUS_BAR),
+        closed: () => {
+          setStatusBarColor(STANDARD_STATUS_BAR);
+          if (current === browser) current = undefined;
+          browser.destroy();
+        },
+      },
+    } as PhotoBrowser.Parameters);
+    current = browser;
+    browser.open(index);
+  });
+}
