@@ -120,7 +120,8 @@ export function unitRows(units: CacheRow[], sel?: Entry[]): PickerGroup[] {
 
 export function userRows(users: CacheRow[], sel?: Entry[], selUnits?: Entry[]): PickerGroup[] {
   const areas = (selUnits ?? []).map((u) => u.area);
-  const offered = areas.length === 0 ? users : users.filter((u) => areas.some((a) => sameId(a, u.BLONG_AREA)));
+  const offered =
+    areas.length === 0 ? users : users.filter((u) => areas.some((a) => sameId(a, u.BLONG_AREA)));
   return groupBy(
     offered.map((u) => {
       const entry = { name: str(u.USER_NAME), area: u.BLONG_AREA, id: u.USER_ID };

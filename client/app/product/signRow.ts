@@ -33,6 +33,6 @@ export function bindSignRow(row: Element | null, options: SignRowOptions): void 
         options.changed(dataUrl);
       },
     };
-    void startRecord().Router.push('app/product/checkSign', query);
+    void startRecord().Router.push('app/product/checkSign', { ...query });
   });
 }

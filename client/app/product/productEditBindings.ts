@@ -1,0 +1,212 @@
+import { startRecord } from '../start-record';
+import { openInputPopover } from '../ui/input-popover';
+import type { ContentPickerQuery } from './selectContentController';
+import type { NoticeQuery } from './checkNoticeController';
+import { sameId, type Entry } from './pickerRows';
+import {
+  contentTexts,
+  hasProblems,
+  problemTexts,
+  type ContentEntry,
+  type ProblemEntry,
+} from './productEditText';
+import { field, getValue, setValue } from './productForm';
+import { canEdit, type EditState } from './productEditState';
+import { bindSignRow } from './signRow';
+import type { UnitPickerQuery } from './selectUnitController';
+import type { UserPickerQuery } from './selectUsersController';
+
+/** The school record the school picker hands back. */
+export interface SchoolRecord {
+  CORP_NAME?: string;
+  CORP_ID?: string | number;
+  ADDRESS?: string;
+  CORP_NUM?: string | number;
+}
+
+function on(state: EditState, selector: string, handler: (target: HTMLElement) => void): void {
+  const target = state.page.el.querySelector<HTMLElement>(selector);
+  target?.addEventListener('click', () => {
+    if (canEdit(state)) handler(target);
+  });
+}
+
+function push(page: string, query: object): void {
+  void startRecord().Router.push(page, query as Record<string, unknown>);
+}
+
+const list = (state: EditState, member: 'units' | 'users' | 'pitems'): Record<string, unknown>[] =>
+  state.cache?.[member] ?? [];
+
+/** The rectification section shows while problems are recorded; its inputs keep their values when hidden. */
+export function refreshSection(state: EditState): void {
+  const shown = hasProblems(getValue(state.form, 'RECT_RESULT'));
+  state.page.el.querySelectorAll('.product-rect-title, .product-rect').forEach((el) => {
+    el.classList.toggle('hidden', !shown);
+  });
+}
+
+/** The notice button keeps its place while the switch is off. */
+export function refreshNoticeButton(state: EditState): void {
+  const input = field(state.form, 'IS_NOTICE') as HTMLInputElement | null;
+  state.page.el.querySelector('.notice-open')?.classList.toggle('invisible', !input?.checked);
+}
+
+export function openSchoolPicker(state: EditState): void {
+  push('app/corp/selectCorp', {
+    searchText: getValue(state.form, 'CORP_NAME'),
+    callback(school: SchoolRecord) {
+      setValue(state.form, 'CORP_NAME', school.CORP_NAME);
+      setValue(state.form, 'CORP_ID', school.CORP_ID);
+      setValue(state.form, 'CORP_ADD', school.ADDRESS);
+      setValue(state.form, 'CORP_NUM', school.CORP_NUM);
+    },
+  });
+}
+
+function bindPeople(state: EditState): void {
+  const { app } = startRecord();
+  on(state, '.unit-select', () => {
+    const query: UnitPickerQuery = {
+      list: list(state, 'units'),
+      multiple: true,
+      sel: state.sel.units,
+      callback(chosen) {
+        state.sel.units = chosen;
+        setValue(state.form, 'CHECK_UNIT', chosen.map((u) => u.name).join(','));
+      },
+    };
+    push('app/product/selectUnit', query);
+  });
+  on(state, '.apply-select', () => {
+    const query: UnitPickerQuery = {
+      list: list(state, 'units'),
+      multiple: false,
+      sel: state.sel.applyTo,
+      callback(chosen) {
+        state.sel.applyTo = chosen;
+        setValue(state.form, 'APPLY_TO', chosen[0]?.name);
+      },
+    };
+    push('app/product/selectUnit', query);
+  });
+  on(state, '.users-select', () => {
+    const query: UserPickerQuery = {
+      list: list(state, 'users'),
+      multiple: true,
+      sel: state.sel.users,
+      selUnits: state.sel.units,
+      callback(chosen) {
+        state.sel.users = chosen;
+        state.chips.removePicked();
+        for (const u of chosen) state.chips.add({ name: String(u.name), id: u.id as string, kind: 'picked' });
+      },
+    };
+    push('app/product/selectUsers', query);
+  });
+  on(state, '.users-input', (button) =>
+    openInputPopover(app, button, {
+      placeholder: '请输入检查人员姓名',
+      button: '添加',
+      onAdd: (name) => state.chips.add({ name, id: '', kind: 'typed' }, 'front'),
+    }),
+  );
+  on(state, '.users-clear', () => {
+    state.sel.users = [];
+    state.chips.clear();
+  });
+}
+
+/** A chip deleted by hand takes its inspector out of the picker's choice too. */
+export function chipRemoved(state: EditState, id: unknown): void {
+  if (id === '' || id === undefined) return;
+  const at = state.sel.users.findIndex((u) => sameId(u.id, id));
+  if (at >= 0) state.sel.users.splice(at, 1);
+}
+
+function bindTexts(state: EditState): void {
+  const setAll = (values: Record<string, string>): void => {
+    for (const [k, v] of Object.entries(values)) setValue(state.form, k, v);
+  };
+  on(state, '.content-select', () => {
+    const query: ContentPickerQuery = {
+      list: list(state, 'pitems'),
+      multiple: true,
+      sel: state.sel.contents,
+      isContent: true,
+      callback(chosen, rowCount) {
+        state.sel.contents = chosen;
+        setAll(contentTexts(chosen as unknown as ContentEntry[], rowCount));
+      },
+    };
+    push('app/product/selectContent', query);
+  });
+  on(state, '.content-clear', () => {
+    state.sel.contents = [];
+    setAll({ CHECK_CONTENT: '', CHECK_DETAIL: '' });
+  });
+  on(state, '.problems-select', () => {
+    const query: ContentPickerQuery = {
+      list: list(state, 'pitems'),
+      multiple: true,
+      sel: state.sel.problems,
+      selContent: state.sel.contents,
+      isContent: false,
+      callback(chosen: Entry[]) {
+        state.sel.problems = chosen;
+        setAll(problemTexts(chosen as unknown as ProblemEntry[]));
+        refreshSection(state);
+      },
+    };
+    push('app/product/selectRectResult', query);
+  });
+  on(state, '.problems-clear', () => {
+    state.sel.problems = [];
+    setAll({ RECT_RESULT: '', NEXT_WORK: '' });
+    refreshSection(state);
+  });
+  field(state.form, 'RECT_RESULT')?.addEventListener('input', () => refreshSection(state));
+}
+
+function bindNoticeAndSigns(state: EditState): void {
+  const noticeSwitch = field(state.form, 'IS_NOTICE') as HTMLInputElement | null;
+  noticeSwitch?.addEventListener('click', (e) => {
+    if (!canEdit(state)) e.preventDefault();
+  });
+  noticeSwitch?.addEventListener('change', () => refreshNoticeButton(state));
+  // The notice stays viewable on a read-only record.
+  state.page.el.querySelector('.notice-open')?.addEventListener('click', () => {
+    if (state.disabled) return;
+    const value = (name: string): string => getValue(state.form, name);
+    const query: NoticeQuery = {
+      RECT_RESULT: value('RECT_RESULT'),
+      NEXT_WORK: value('NEXT_WORK'),
+      BEFORE_DATE: value('BEFORE_DATE'),
+      APPLY_TO: value('APPLY_TO'),
+      CORP_SIGN_: value('CORP_SIGN_'),
+      CHECK_SIGN_: value('CHECK_SIGN_'),
+      callback(corpSign, checkSign) {
+        setValue(state.form, 'CORP_SIGN_', corpSign);
+        setValue(state.form, 'CHECK_SIGN_', checkSign);
+      },
+    };
+    push('app/product/checkNotice', query);
+  });
+  const signRow = (selector: string, title: string, name: string): void =>
+    bindSignRow(state.page.el.querySelector(selector), {
+      title,
+      current: () => getValue(state.form, name),
+      changed: (v) => setValue(state.form, name, v),
+      locked: () => !canEdit(state),
+    });
+  signRow('.img-sign-row', '责任单位负责人签名', 'IMG_SIGN_');
+  signRow('.record-sign-row', '记录人员签名', 'RECORD_SIGN_');
+}
+
+/** Binds every control of the form; each refuses to react on a read-only or disabled form. */
+export function bindControls(state: EditState): void {
+  on(state, '.corp-select', () => openSchoolPicker(state));
+  bindPeople(state);
+  bindTexts(state);
+  bindNoticeAndSigns(state);
+}

@@ -1,0 +1,48 @@
+import type { ChipArea } from '../ui/chips';
+import type { PageRecord, QueryRecord } from '../types';
+import type { SystemCache } from '../utils/CacheUtil';
+import type { Entry } from './pickerRows';
+import type { PhotoStrip } from '../ui/photo-strip';
+
+/** What the inspection list hands to the form. */
+export interface EditQuery extends QueryRecord {
+  record?: Record<string, unknown>;
+  isOffline?: boolean;
+  isUpload?: boolean;
+  isLoadedOnlineList?: string;
+  loadOffList?: () => void;
+  loadRecords?: (...args: unknown[]) => void;
+}
+
+/** The picker answers the form holds while it is open; emptied at every opening. */
+export interface Selections {
+  units: Entry[];
+  users: Entry[];
+  applyTo: Entry[];
+  contents: Entry[];
+  problems: Entry[];
+}
+
+/** One open inspection form; several may exist in the stack, each with its own state. */
+export interface EditState {
+  page: PageRecord;
+  query: EditQuery;
+  /** The <form> holding the named fields. */
+  form: HTMLElement;
+  cache?: SystemCache;
+  sel: Selections;
+  chips: ChipArea;
+  photos?: PhotoStrip;
+  readOnly: boolean;
+  /** The cache could not be loaded: nothing reacts any more. */
+  disabled: boolean;
+}
+
+export function emptySelections(): Selections {
+  return { units: [], users: [], applyTo: [], contents: [], problems: [] };
+}
+
+/** Whether a control may react now. */
+export function canEdit(state: EditState): boolean {
+  return !state.readOnly && !state.disabled;
+}
