@@ -51,11 +51,11 @@ test.describe('home shell', () => {
     const title = page.locator('.home-page .navbar .title');
     const right = page.locator('.home-right-button');
     const icons = page.locator('.home-tabbar .tab-link i');
-    await expect(icons).toHaveText(['house_fill', 'car', 'ellipsis_circle']);
+    await expect(icons).toHaveText(['house_fill', 'building_2', 'ellipsis_circle']);
     const cases = [
-      { tab: '更 多', title: '更多', icons: ['house', 'car', 'ellipsis_circle_fill'], right: false },
-      { tab: '驾校', title: '驾校查询', icons: ['house', 'car_fill', 'ellipsis_circle'], right: false },
-      { tab: '首页', title: '首页', icons: ['house_fill', 'car', 'ellipsis_circle'], right: true },
+      { tab: '更 多', title: '更多', icons: ['house', 'building_2', 'ellipsis_circle_fill'], right: false },
+      { tab: '驾校', title: '驾校查询', icons: ['house', 'building_2_fill', 'ellipsis_circle'], right: false },
+      { tab: '首页', title: '首页', icons: ['house_fill', 'building_2', 'ellipsis_circle'], right: true },
     ];
     for (const c of cases) {
       await page.locator('.home-tabbar .tab-link', { hasText: c.tab }).click();
