@@ -8,6 +8,7 @@ import type { F7App } from '../../types';
 import { addNotification } from '../../ui/notification';
 import AjaxUtil, { type Envelope } from '../AjaxUtil';
 import { deviceEnv, MINUTE_MS, uiApp } from './env';
+import './update.css';
 
 export const UPDATE_CHECK_THROTTLE_MS = 10 * MINUTE_MS;
 export const MANIFEST_PATH = 'js/appupdate/appversion.json';

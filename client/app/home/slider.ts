@@ -1,0 +1,41 @@
+import { bindServiceLinks } from '../main/service';
+import type { F7App } from '../types';
+
+export const SLIDER_RATIO = 2.8;
+export const SLIDER_PARAMS = {
+  speed: 500,
+  loop: true,
+  autoHeight: true,
+  autoplay: { delay: 3000, disableOnInteraction: false },
+};
+
+let slider: ReturnType<F7App['swiper']['create']> | undefined;
+
+function sliderEl(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.home-slider');
+}
+
+/** The second slide is the more tab's customer-service block, bound like it. */
+export function fillServiceSlide(): void {
+  const slide = document.querySelector<HTMLElement>('.home-slide-service');
+  const block = document.querySelector<HTMLElement>('#tab-more .service-block');
+  if (!slide || !block) return;
+  const copy = block.cloneNode(true) as HTMLElement;
+  copy.classList.remove('more-service');
+  copy.classList.add('slide-service');
+  slide.replaceChildren(copy);
+  bindServiceLinks(slide);
+}
+
+/** Destroys the slider if there is one and creates it again at the window's width / 2.8. */
+export function createHomeSlider(app: F7App): void {
+  const el = sliderEl();
+  if (!el) return;
+  slider?.destroy(true, true);
+  const height = `${Math.round(window.innerWidth / SLIDER_RATIO)}px`;
+  el.querySelectorAll<HTMLElement>('.swiper-slide').forEach((s) => (s.style.height = height));
+  slider = app.swiper.create(el, {
+    ...SLIDER_PARAMS,
+    pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination')!, clickable: true },
+  });
+}

@@ -1,0 +1,41 @@
+import { startRecord } from '../start-record';
+import type { PageRecord } from '../types';
+import { addNotification } from '../ui/notification';
+import AjaxUtil from '../utils/AjaxUtil';
+import { getUserType, isLogin } from '../utils/session';
+import { doneToast } from './doneToast';
+import './login.css';
+import { firstPasswordProblem, type PasswordForm } from './passwordChecks';
+
+export const CHANGED_TOAST_MS = 800;
+
+function readForm(el: HTMLElement): PasswordForm {
+  const value = (name: keyof PasswordForm) =>
+    el.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
+  return { OLD_PASS: value('OLD_PASS'), NEW_PASS: value('NEW_PASS'), CONF_PASS: value('CONF_PASS') };
+}
+
+function submit(page: PageRecord): void {
+  const { app, Router } = startRecord();
+  const form = readForm(page.el);
+  const problem = firstPasswordProblem(isLogin(), form);
+  if (problem) {
+    addNotification(app, problem);
+    return;
+  }
+  const params = { ...form, userType: getUserType() };
+  app.dialog.confirm('确认要修改吗?', () => {
+    AjaxUtil.loadTitle('sencha/updatePassword.do', params, { app }, '修改中...', () => {
+      doneToast(app, '修改成功', CHANGED_TOAST_MS, () => Router.back());
+    });
+  });
+}
+
+/** The password change page (`editpass`). */
+const EditPassController = {
+  init(page: PageRecord): void {
+    page.el.querySelector('.editpass-submit')?.addEventListener('click', () => submit(page));
+  },
+};
+
+export default EditPassController;
