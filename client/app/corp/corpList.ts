@@ -1,0 +1,89 @@
+import './corp.css';
+import type { TemplateDelegate } from 'handlebars';
+import Handlebars from 'handlebars/runtime';
+import { isIos } from '../platform/runtime';
+import type { F7App } from '../types';
+import { createPagedList, type PagedList } from '../ui/paged-list';
+import { createSearchBar, type SearchBar } from '../ui/search-bar';
+import AjaxUtil from '../utils/AjaxUtil';
+import DeviceUtil from '../utils/DeviceUtil';
+import listBody from './corp-list-body.hbs';
+import rowBody from './corp-row-body.hbs';
+import searchbarTpl from './corp-searchbar.hbs';
+import { schoolRowView, type SchoolRecord } from './corpDisplay';
+import { createFilterBar } from './filterBar';
+
+Handlebars.registerPartial('corpRowBody', rowBody);
+
+export const SCHOOL_PATH = 'sencha/productcheck/getCorpBySel';
+export const SCHOOL_ROW_HEIGHT = 96;
+
+export interface CorpListOptions {
+  app: F7App;
+  /** The scrolling element that pulls and scrolls. */
+  scrollEl: HTMLElement;
+  /** Where the filter bar and the list go. */
+  bodyEl: HTMLElement;
+  /** Where the search bar goes, and its overlay. */
+  searchEl: HTMLElement;
+  backdropEl: HTMLElement;
+  placeholder: string;
+  hint?: string;
+  row: TemplateDelegate;
+  /** Every answer ends a pull, not only the loads that came from one. */
+  alwaysEndPull?: boolean;
+}
+
+export interface CorpList {
+  list: PagedList<SchoolRecord>;
+  search: SearchBar;
+  /** The school of a row element, for its taps. */
+  schoolOf(el: Element): SchoolRecord | undefined;
+}
+
+/** A school list with its search bar and filter bar: the directory, the picker, the filing list. */
+export function createCorpList(opts: CorpListOptions): CorpList {
+  const { app } = opts;
+  opts.searchEl.innerHTML = searchbarTpl({ placeholder: opts.placeholder });
+  opts.bodyEl.innerHTML = listBody({ hint: opts.hint });
+  const $ = <T extends HTMLElement>(sel: string): T => opts.bodyEl.querySelector<T>(sel)!;
+  // Elsewhere than iOS the filter bar stays in view under the bars above it.
+  if (!isIos()) $('.corp-filter-bar').classList.add('corp-filter-pinned');
+
+  const list = createPagedList<SchoolRecord>({
+    app,
+    path: SCHOOL_PATH,
+    device: DeviceUtil,
+    alwaysEndPull: opts.alwaysEndPull,
+    params: () => ({ searchText: search.rules.text(), ...filters.params() }),
+    elements: {
+      scrollEl: opts.scrollEl,
+      listEl: $('.corp-list'),
+      preloaderEl: $('.corp-preloader'),
+      endEl: $('.corp-end'),
+    },
+    rowHeight: SCHOOL_ROW_HEIGHT,
+    renderRow: (school, index) => opts.row(schoolRowView(school, index, AjaxUtil.imageServer)),
+  });
+  const filters = createFilterBar(app, $('.corp-filter-bar'), () => list.reload(true));
+  const search = createSearchBar(app, {
+    el: opts.searchEl.querySelector<HTMLElement>('.searchbar')!,
+    backdropEl: opts.backdropEl,
+    search: () => list.reload(true),
+  });
+  // Pictures fade in as they arrive.
+  $('.corp-list').addEventListener(
+    'load',
+    (e) => (e.target as HTMLElement).classList?.add('corp-photo-loaded'),
+    true,
+  );
+
+  return {
+    list,
+    search,
+    schoolOf(el) {
+      const row = el.closest<HTMLElement>('.corp-row');
+      return row ? list.rows()[Number(row.dataset.index)] : undefined;
+    },
+  };
+}

@@ -1,0 +1,72 @@
+import { startRecord } from '../start-record';
+import type { PageRecord } from '../types';
+import { addNotification } from '../ui/notification';
+import corpSelRow from './corp-sel-list-item.hbs';
+import type { SchoolRecord } from './corpDisplay';
+import { createCorpList, type CorpList } from './corpList';
+
+/** How long after opening the empty picker takes the focus (the page is still sliding in). */
+const FOCUS_DELAY_MS = 250;
+const FILL_DETAIL_PAGE = 'app/corp/CorpFillDetail';
+
+let current: CorpList | undefined;
+
+function openFillDetail(school: SchoolRecord): void {
+  const { app, Router } = startRecord();
+  Router.push(FILL_DETAIL_PAGE, { record: school }).catch(() => addNotification(app, '此功能正在开发中...'));
+}
+
+/** The school picker: hands the tapped school to the caller's callback and goes back. */
+const selectCorpController = {
+  init(page: PageRecord): void {
+    const { app, Router } = startRecord();
+    const el = page.el;
+    const corp = createCorpList({
+      app,
+      scrollEl: el.querySelector<HTMLElement>('.page-content')!,
+      searchEl: el.querySelector<HTMLElement>('.corp-search')!,
+      bodyEl: el.querySelector<HTMLElement>('.corp-body')!,
+      backdropEl: el.querySelector<HTMLElement>('.searchbar-backdrop')!,
+      placeholder: '按企业名称搜索',
+      hint: '记录向左滑动可查看企业安全检查填报情况！',
+      row: corpSelRow,
+      alwaysEndPull: true,
+    });
+    current = corp;
+    el.addEventListener('page:beforeremove', () => {
+      corp.list.destroy();
+      corp.search.destroy();
+      if (current === corp) current = undefined;
+    });
+
+    const callback = page.query.callback as ((school: SchoolRecord) => void) | undefined;
+    const listEl = el.querySelector<HTMLElement>('.corp-list')!;
+    listEl.addEventListener('click', (e) => {
+      const target = e.target as HTMLElement;
+      const school = corp.schoolOf(target);
+      if (!school) return;
+      if (target.closest('.corp-fill-detail')) {
+        app.swipeout.close(target.closest<HTMLElement>('.swipeout')!);
+        openFillDetail(school);
+        return;
+      }
+      if (listEl.querySelector('.swipeout-opened')) {
+        app.swipeout.close(listEl.querySelector<HTMLElement>('.swipeout-opened')!);
+        return;
+      }
+      if (!callback) return;
+      callback(school);
+      Router.back();
+    });
+
+    const searchText = typeof page.query.searchText === 'string' ? page.query.searchText.trim() : '';
+    if (searchText) corp.search.type(searchText);
+    else setTimeout(() => corp.search.focus(), FOCUS_DELAY_MS);
+  },
+
+  loadRecords(page: number, isPull?: boolean, isLoad?: boolean): void {
+    current?.list.loadRecords(page, isPull, isLoad);
+  },
+};
+
+export default selectCorpController;

@@ -1,0 +1,232 @@
+import './paged-list.css';
+import type { F7App } from '../types';
+import AjaxUtil, {
+  type ChannelRecord,
+  type Envelope,
+  type Params,
+  type PositionSource,
+} from '../utils/AjaxUtil';
+
+/** Shared numbers of every server list. */
+export const PAGED_LIST = {
+  /** Pull distance that starts a refresh. */
+  pullDistance: 50,
+  /** How close to the end a scroll has to come to load the next page. */
+  infiniteDistance: 100,
+  /** Rows kept rendered above and below the visible ones. */
+  spareRows: 15,
+  endText: '没有更多数据...',
+};
+
+/** What the loader changes on screen; the widget binding below is the real one. */
+export interface PagedListView<Row> {
+  replaceRows(rows: Row[]): void;
+  appendRows(rows: Row[]): void;
+  armInfinite(on: boolean): void;
+  showPreloader(on: boolean): void;
+  showEnd(on: boolean): void;
+  endPull(): void;
+}
+
+type LoadPage = typeof AjaxUtil.loadPage;
+
+export interface PagedLoaderOptions<Row> {
+  path: string;
+  /** The request fields besides `page`, as they stand at the instant of the load. */
+  params: () => Params;
+  record: ChannelRecord;
+  view: PagedListView<Row>;
+  /** Attach the stored position to each request. */
+  device?: PositionSource;
+  /** End a pull after every answer, not only after loads that came from a pull. */
+  alwaysEndPull?: boolean;
+  /** The channel; tests hand in their own. */
+  loadPage?: LoadPage;
+}
+
+export interface PagedLoader<Row> {
+  /** The page, pull and indicator flags of a load; dropped while another load runs. */
+  loadRecords(page: number, isPull?: boolean, isLoad?: boolean): void;
+  /** Page 1 for a new search or filter: whatever load is running is superseded and its answer dropped. */
+  reload(isLoad?: boolean): void;
+  /** The next page after the last one that arrived. */
+  loadNext(): void;
+  rows(): Row[];
+  /** Takes a row off the list (after it was removed on screen). */
+  forget(row: Row): void;
+  isLoading(): boolean;
+}
+
+/**
+ * Pages through a server list: one load at a time, page numbers from 1, the end marker after the
+ * last page. Every load carries a generation; a load that a newer search or filter load superseded
+ * has its answer thrown away, so the rows of two searches never mix.
+ */
+export function createPagedLoader<Row>(opts: PagedLoaderOptions<Row>): PagedLoader<Row> {
+  const loadPage = opts.loadPage ?? AjaxUtil.loadPage.bind(AjaxUtil);
+  const { view } = opts;
+  let nextPage = 1;
+  let loading = false;
+  let generation = 0;
+  let rows: Row[] = [];
+  let finished = false;
+
+  const endPull = (isPull: boolean): void => {
+    if (isPull || opts.alwaysEndPull) view.endPull();
+  };
+
+  const send = (page: number, isPull: boolean, isLoad: boolean): void => {
+    loading = true;
+    const mine = generation;
+    const params: Params = { page, ...opts.params() };
+    const success = (envelope: Envelope): void => {
+      if (mine !== generation) return;
+      nextPage = page + 1;
+      const pageRows = Array.isArray(envelope.data) ? (envelope.data as Row[]) : [];
+      if (page === 1) {
+        rows = [...pageRows];
+        finished = false;
+        view.replaceRows(rows);
+        view.armInfinite(true);
+        view.showPreloader(true);
+        view.showEnd(false);
+      } else {
+        rows = rows.concat(pageRows);
+        view.appendRows(pageRows);
+      }
+      endPull(isPull);
+      if (envelope.isFinish === true) {
+        finished = true;
+        view.armInfinite(false);
+        view.showPreloader(false);
+        view.showEnd(true);
+      }
+      loading = false;
+    };
+    const failure = (): void => {
+      if (mine !== generation) return;
+      loading = false;
+      view.showPreloader(false);
+      view.endPull();
+    };
+    loadPage(opts.path, params, opts.record, isLoad, success, failure, opts.device);
+  };
+
+  return {
+    loadRecords(page, isPull = false, isLoad = false) {
+      if (loading) {
+        // A refused pull must not leave its spinner turning.
+        if (isPull) view.endPull();
+        return;
+      }
+      send(page, isPull, isLoad);
+    },
+    reload(isLoad = true) {
+      generation++;
+      loading = false;
+      send(1, false, isLoad);
+    },
+    loadNext() {
+      if (loading || finished) return;
+      view.showPreloader(true);
+      send(nextPage, false, false);
+    },
+    rows: () => rows,
+    forget(row) {
+      rows = rows.filter((r) => r !== row);
+    },
+    isLoading: () => loading,
+  };
+}
+
+export interface PagedListElements {
+  /** The scrolling element (a page-content or tab pane) that pulls and scrolls. */
+  scrollEl: HTMLElement;
+  /** The block the virtual list renders into. */
+  listEl: HTMLElement;
+  preloaderEl: HTMLElement;
+  endEl: HTMLElement;
+}
+
+export interface PagedListOptions<Row> extends Omit<PagedLoaderOptions<Row>, 'view' | 'record'> {
+  app: F7App;
+  elements: PagedListElements;
+  rowHeight: number;
+  renderRow: (row: Row, index: number) => string;
+}
+
+export interface PagedList<Row> extends PagedLoader<Row> {
+  /** Starts a pull on screen, which loads page 1. */
+  pull(): void;
+  /** Takes a row off the virtual list and the loaded rows. */
+  removeRow(row: Row): void;
+  destroy(): void;
+}
+
+/**
+ * The paged list on screen: a virtual list with fixed row heights, pull to refresh and infinite
+ * scroll on the scrolling element, the bottom preloader and the end marker.
+ */
+export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
+  const { app } = opts;
+  const { scrollEl, listEl, preloaderEl, endEl } = opts.elements;
+  scrollEl.classList.add('ptr-content', 'infinite-scroll-content');
+  scrollEl.dataset.ptrDistance = String(PAGED_LIST.pullDistance);
+  scrollEl.dataset.infiniteDistance = String(PAGED_LIST.infiniteDistance);
+  endEl.textContent = PAGED_LIST.endText;
+
+  const vl = app.virtualList.create({
+    el: listEl,
+    items: [],
+    height: opts.rowHeight,
+    rowsBefore: PAGED_LIST.spareRows,
+    rowsAfter: PAGED_LIST.spareRows,
+    // The toolkit passes the row's index too, though its typings leave it out.
+    renderItem: ((row: Row, index: number) => opts.renderRow(row, index)) as (item: unknown) => string,
+  });
+
+  let armed = false;
+  const arm = (on: boolean): void => {
+    if (on === armed) return;
+    armed = on;
+    if (on) app.infiniteScroll.create(scrollEl);
+    else app.infiniteScroll.destroy(scrollEl);
+  };
+
+  const view: PagedListView<Row> = {
+    replaceRows: (rows) => vl.replaceAllItems([...rows]),
+    appendRows: (rows) => vl.appendItems(rows),
+    armInfinite: arm,
+    showPreloader: (on) => preloaderEl.classList.toggle('hidden', !on),
+    showEnd: (on) => endEl.classList.toggle('hidden', !on),
+    endPull: () => app.ptr.done(scrollEl),
+  };
+  const loader = createPagedLoader<Row>({ ...opts, record: { app }, view });
+
+  const onPull = (): void => loader.loadRecords(1, true, false);
+  const onInfinite = (): void => loader.loadNext();
+  scrollEl.addEventListener('ptr:refresh', onPull);
+  scrollEl.addEventListener('infinite', onInfinite);
+  view.showPreloader(false);
+  view.showEnd(false);
+  arm(true);
+
+  return {
+    ...loader,
+    pull() {
+      if (!app.ptr.get(scrollEl)) app.ptr.create(scrollEl);
+      app.ptr.refresh(scrollEl);
+    },
+    removeRow(row) {
+      const i = vl.items.indexOf(row);
+      if (i >= 0) vl.deleteItem(i);
+      loader.forget(row);
+    },
+    destroy() {
+      scrollEl.removeEventListener('ptr:refresh', onPull);
+      scrollEl.removeEventListener('infinite', onInfinite);
+      arm(false);
+      vl.destroy();
+    },
+  };
+}

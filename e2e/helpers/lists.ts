@@ -1,0 +1,71 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { AppDriver } from './fixtures';
+import type { RunningServer } from './server';
+import { swipe } from './touch';
+
+export const DEMO_PASSWORD = 'Corvel2026';
+
+/** Signs in through the server's login path, as the login screen would. */
+export async function signIn(server: RunningServer, usercode: string, userType: '1001' | '1002') {
+  const res = await fetch(`${server.url}sencha/manageLogin.do`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ usercode, password: DEMO_PASSWORD, userType, login_info: 'null' }),
+  });
+  const envelope = (await res.json()) as { success: boolean; data: Record<string, unknown> };
+  expect(envelope.success).toBe(true);
+  return envelope.data;
+}
+
+/** A server call made the way the app makes it, for checking what the screens show. */
+export async function callServer(
+  server: RunningServer,
+  path: string,
+  fields: Record<string, string>,
+  login: Record<string, unknown> | null = null,
+) {
+  const res = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ...fields, login_info: JSON.stringify(login) }),
+  });
+  return (await res.json()) as { success: boolean; data: Record<string, unknown>[]; isFinish?: boolean };
+}
+
+/** Opens the app signed in as a demo user. */
+export async function openSignedIn(app: AppDriver, usercode: string, userType: '1001' | '1002') {
+  const login = await signIn(app.server, usercode, userType);
+  await app.openReturning({ userType, store: { app_login_user_key: JSON.stringify(login) } });
+  return login;
+}
+
+/** Every request the page sends to a path, with its form fields. */
+export function recordRequests(page: Page, path: string): Record<string, string>[] {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith(path)) seen.push(Object.fromEntries(new URLSearchParams(req.postData() ?? '')));
+  });
+  return seen;
+}
+
+/** Waits for the next answer of a path while doing something. */
+export async function answerOf(page: Page, path: string, action: () => Promise<unknown>) {
+  const [res] = await Promise.all([page.waitForResponse((r) => r.url().endsWith(path)), action()]);
+  return (await res.json()) as { success: boolean; data: Record<string, unknown>[]; isFinish?: boolean };
+}
+
+/** Swipes a list row to the left to uncover its actions. */
+export async function swipeRowLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await swipe(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y });
+  await expect(row).toHaveClass(/swipeout-opened/);
+}
+
+/** Scrolls a scrolling element to its end, as a finger flick would. */
+export async function scrollToEnd(scroller: Locator): Promise<void> {
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
