@@ -1,13 +1,14 @@
 import Handlebars from 'handlebars';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 /** `.hbs` files become precompiled template modules; only the runtime ships. */
-function handlebarsPrecompile(): Plugin {
+export function handlebarsPrecompile(): Plugin {
   return {
     name: 'corvel-handlebars',
     transform(source, id) {
@@ -21,6 +22,31 @@ function handlebarsPrecompile(): Plugin {
   };
 }
 
+/** Server paths that must always reach the network: the API, attachments and the update manifest. */
+const NEVER_CACHED = [/^\/sencha\//, /^\/attach\//, /^\/js\/appupdate\//];
+
+/**
+ * The service worker: the app shell, page chunks, pictures, fonts and settings are precached so the
+ * app starts without network; a new build replaces them on the next start.
+ */
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'autoUpdate',
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,gif,ico,ttf,woff,woff2,json}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: NEVER_CACHED,
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig({
   root: '.',
   base: './',
@@ -28,7 +54,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  plugins: [handlebarsPrecompile()],
+  plugins: [handlebarsPrecompile(), offlineShell()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -49,6 +49,7 @@ async function start(): Promise<void> {
   wireUserTypeSwitch(record);
   // 10.
   bindHomeTabs(record);
+  void import('./platform/offline').then((m) => m.registerOffline());
   document.documentElement.dataset.appStarted = 'true';
 }
 
