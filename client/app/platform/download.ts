@@ -1,5 +1,4 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileTransfer } from '@capacitor/file-transfer';
 import { isIos } from './runtime';
 
 export interface DownloadProgress {
@@ -24,6 +23,7 @@ export async function downloadToAppFile(
   relativePath: string,
   onProgress: (p: DownloadProgress) => void,
 ): Promise<string> {
+  const { FileTransfer } = await import('@capacitor/file-transfer');
   const directory = isIos() ? Directory.Cache : Directory.External;
   const { uri } = await Filesystem.getUri({ directory, path: relativePath });
   const listener = await FileTransfer.addListener('progress', (p) =>

@@ -15,7 +15,10 @@ const STORED_TIME_FORMAT = 'YYYY-MM-DDTHH:mm:ssZ';
 export type DeviceRecord = Record<string, string | number>;
 
 /** The record of which device uses the app; members without a value are left out. */
-export async function buildDeviceRecord(deviceName: string, appVersion: string | null): Promise<DeviceRecord> {
+export async function buildDeviceRecord(
+  deviceName: string,
+  appVersion: string | null,
+): Promise<DeviceRecord> {
   const facts = await deviceFacts();
   const login = getLogin();
   const position = storedPosition();
