@@ -53,7 +53,7 @@ export function toSave(state: EditState, send: boolean): void {
         DbUtil.deleteProduct(localId);
         setTimeout(() => q.loadOffList?.(), DELETE_RELOAD_MS);
       }
-      if (q.isLoadedOnlineList === 'loaded') q.loadRecords?.(1, true);
+      if (q.isLoadedOnlineList === 'loaded') q.loadRecords?.(1, false, true);
       leave(state);
     });
   });
