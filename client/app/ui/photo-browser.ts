@@ -1,3 +1,4 @@
+import './photo-browser.css';
 import type { PhotoBrowser } from 'framework7/types';
 import { displayUrl } from '../platform/files';
 import { setStatusBarColor } from '../platform/statusbar';
@@ -42,6 +43,8 @@ export function openPhotoBrowser(
         zoom: { enabled: true, maxRatio: 3, minRatio: 1 },
       },
       on: {
+        // The toolkit's dark colours follow a "dark" class on the browser's element.
+        open: () => browser.$el?.addClass('dark'),
         opened: () => setStatusBarColor(BROWSER_STATUS_BAR),
         closed: () => {
           setStatusBarColor(STANDARD_STATUS_BAR);

@@ -80,9 +80,9 @@ export function createPhotoStrip(opts: PhotoStripOptions): PhotoStrip {
     const holder = document.createElement('div');
     holder.innerHTML = template({ list: true, data: entries.map(templateInput) });
     for (const thumb of [...holder.querySelectorAll<HTMLElement>(THUMB)]) {
+      container.appendChild(thumb);
       showState(thumb);
       showPicture(thumb);
-      container.appendChild(thumb);
     }
     opts.onChange?.();
   };
