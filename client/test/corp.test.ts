@@ -56,9 +56,8 @@ describe('school row display', () => {
   };
 
   it('shows what the server sent, with the picture under the image base URL', () => {
-    const view = schoolRowView(full, 3, '/attach/', NOW);
+    const view = schoolRowView(full, '/attach/', NOW);
     expect(view).toMatchObject({
-      index: 3,
       level: '一级企业',
       photo: '/attach/seed/school-1.png',
       SCORE: '4.5',
@@ -86,7 +85,7 @@ describe('school row display', () => {
     ])
       school[f] = missing;
     const copy = { ...school };
-    const view = schoolRowView(school, 0, '/attach/', NOW);
+    const view = schoolRowView(school, '/attach/', NOW);
     expect(view).toMatchObject({
       photo: NO_PHOTO,
       SCORE: ' - ',
@@ -112,14 +111,14 @@ describe('school row display', () => {
 
   it('the directory row reads as the tab shows it', () => {
     const html = tpl('corp-list-item')(
-      schoolRowView({ CORP_ID: 1, CORP_NAME: '甲驾校', AREA: '北山区' }, 0, '/a/', NOW),
+      schoolRowView({ CORP_ID: 1, CORP_NAME: '甲驾校', AREA: '北山区' }, '/a/', NOW),
     );
     expect(text(html)).toBe('甲驾校 培训车型： - - 评分 - 北山区 - - - 未知 km');
     expect(html).toContain(`src="${NO_PHOTO}"`);
   });
 
   it('the picker row carries the licence line in its colour and the swipe action', () => {
-    const view = schoolRowView({ ...full, CARD_VILIDITY: iso(NOW + DAY + 3 * HOUR) }, 0, '/a/', NOW);
+    const view = schoolRowView({ ...full, CARD_VILIDITY: iso(NOW + DAY + 3 * HOUR) }, '/a/', NOW);
     const el = document.createElement('div');
     el.innerHTML = tpl('corp-sel-list-item')(view);
     const line = el.querySelector<HTMLElement>('.corp-licence')!;

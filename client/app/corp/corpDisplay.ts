@@ -52,7 +52,6 @@ export function licenceLine(validity: unknown, now: number = Date.now()): Licenc
 
 /** What a row shows; the record itself stays as the server sent it, for the callers. */
 export interface SchoolRowView {
-  index: number;
   CORP_NAME: string;
   level: string;
   photo: string;
@@ -67,14 +66,8 @@ export interface SchoolRowView {
   licence: LicenceLine;
 }
 
-export function schoolRowView(
-  school: SchoolRecord,
-  index: number,
-  imageServer: string,
-  now?: number,
-): SchoolRowView {
+export function schoolRowView(school: SchoolRecord, imageServer: string, now?: number): SchoolRowView {
   return {
-    index,
     CORP_NAME: school.CORP_NAME ?? '',
     level: blank(school.LEVEL_CN) ? '' : `${String(school.LEVEL_CN)}企业`,
     photo: blank(school.PHOTO) ? NO_PHOTO : imageServer + String(school.PHOTO),

@@ -37,8 +37,6 @@ export interface CorpListOptions {
 export interface CorpList {
   list: PagedList<SchoolRecord>;
   search: SearchBar;
-  /** The school of a row element, for its taps. */
-  schoolOf(el: Element): SchoolRecord | undefined;
 }
 
 /** A school list with its search bar and filter bar: the directory, the picker, the filing list. */
@@ -63,7 +61,7 @@ export function createCorpList(opts: CorpListOptions): CorpList {
       endEl: $('.corp-end'),
     },
     rowHeight: SCHOOL_ROW_HEIGHT,
-    renderRow: (school, index) => opts.row(schoolRowView(school, index, AjaxUtil.imageServer)),
+    renderRow: (school) => opts.row(schoolRowView(school, AjaxUtil.imageServer)),
   });
   const filters = createFilterBar(app, $('.corp-filter-bar'), () => list.reload(true));
   const search = createSearchBar(app, {
@@ -81,9 +79,5 @@ export function createCorpList(opts: CorpListOptions): CorpList {
   return {
     list,
     search,
-    schoolOf(el) {
-      const row = el.closest<HTMLElement>('.corp-row');
-      return row ? list.rows()[Number(row.dataset.index)] : undefined;
-    },
   };
 }

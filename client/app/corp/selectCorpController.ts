@@ -43,7 +43,7 @@ const selectCorpController = {
     const listEl = el.querySelector<HTMLElement>('.corp-list')!;
     listEl.addEventListener('click', (e) => {
       const target = e.target as HTMLElement;
-      const school = corp.schoolOf(target);
+      const school = corp.list.rowOf(target);
       if (!school) return;
       if (target.closest('.corp-fill-detail')) {
         app.swipeout.close(target.closest<HTMLElement>('.swipeout')!);

@@ -44,16 +44,13 @@ export interface PagedLoaderOptions<Row> {
   loadPage?: LoadPage;
 }
 
-export interface PagedLoader<Row> {
+export interface PagedLoader {
   /** The page, pull and indicator flags of a load; dropped while another load runs. */
   loadRecords(page: number, isPull?: boolean, isLoad?: boolean): void;
   /** Page 1 for a new search or filter: whatever load is running is superseded and its answer dropped. */
   reload(isLoad?: boolean): void;
   /** The next page after the last one that arrived. */
   loadNext(): void;
-  rows(): Row[];
-  /** Takes a row off the list (after it was removed on screen). */
-  forget(row: Row): void;
   isLoading(): boolean;
 }
 
@@ -62,13 +59,12 @@ export interface PagedLoader<Row> {
  * last page. Every load carries a generation; a load that a newer search or filter load superseded
  * has its answer thrown away, so the rows of two searches never mix.
  */
-export function createPagedLoader<Row>(opts: PagedLoaderOptions<Row>): PagedLoader<Row> {
+export function createPagedLoader<Row>(opts: PagedLoaderOptions<Row>): PagedLoader {
   const loadPage = opts.loadPage ?? AjaxUtil.loadPage.bind(AjaxUtil);
   const { view } = opts;
   let nextPage = 1;
   let loading = false;
   let generation = 0;
-  let rows: Row[] = [];
   let finished = false;
 
   const endPull = (isPull: boolean): void => {
@@ -84,14 +80,12 @@ export function createPagedLoader<Row>(opts: PagedLoaderOptions<Row>): PagedLoad
       nextPage = page + 1;
       const pageRows = Array.isArray(envelope.data) ? (envelope.data as Row[]) : [];
       if (page === 1) {
-        rows = [...pageRows];
         finished = false;
-        view.replaceRows(rows);
+        view.replaceRows(pageRows);
         view.armInfinite(true);
         view.showPreloader(true);
         view.showEnd(false);
       } else {
-        rows = rows.concat(pageRows);
         view.appendRows(pageRows);
       }
       endPull(isPull);
@@ -131,10 +125,6 @@ export function createPagedLoader<Row>(opts: PagedLoaderOptions<Row>): PagedLoad
       view.showPreloader(true);
       send(nextPage, false, false);
     },
-    rows: () => rows,
-    forget(row) {
-      rows = rows.filter((r) => r !== row);
-    },
     isLoading: () => loading,
   };
 }
@@ -152,14 +142,16 @@ export interface PagedListOptions<Row> extends Omit<PagedLoaderOptions<Row>, 'vi
   app: F7App;
   elements: PagedListElements;
   rowHeight: number;
-  renderRow: (row: Row, index: number) => string;
+  renderRow: (row: Row) => string;
 }
 
-export interface PagedList<Row> extends PagedLoader<Row> {
+export interface PagedList<Row> extends PagedLoader {
   /** Starts a pull on screen, which loads page 1. */
   pull(): void;
-  /** Takes a row off the virtual list and the loaded rows. */
+  /** Takes a row off the virtual list. */
   removeRow(row: Row): void;
+  /** The row drawn in an element of the list (or inside one). */
+  rowOf(el: Element): Row | undefined;
   destroy(): void;
 }
 
@@ -181,8 +173,7 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row
     height: opts.rowHeight,
     rowsBefore: PAGED_LIST.spareRows,
     rowsAfter: PAGED_LIST.spareRows,
-    // The toolkit passes the row's index too, though its typings leave it out.
-    renderItem: ((row: Row, index: number) => opts.renderRow(row, index)) as (item: unknown) => string,
+    renderItem: (row: Row) => opts.renderRow(row),
   });
 
   let armed = false;
@@ -203,6 +194,8 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row
   };
   const loader = createPagedLoader<Row>({ ...opts, record: { app }, view });
 
+  // Pages set up their pull when they start; a list made later sets up its own.
+  if (!app.ptr.get(scrollEl)) app.ptr.create(scrollEl);
   const onPull = (): void => loader.loadRecords(1, true, false);
   const onInfinite = (): void => loader.loadNext();
   scrollEl.addEventListener('ptr:refresh', onPull);
@@ -214,13 +207,17 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row
   return {
     ...loader,
     pull() {
-      if (!app.ptr.get(scrollEl)) app.ptr.create(scrollEl);
       app.ptr.refresh(scrollEl);
+    },
+    rowOf(el) {
+      // The toolkit keeps each drawn element's current index on it, also after deletions.
+      const item = el.closest('li') as (HTMLElement & { f7VirtualListIndex?: number }) | null;
+      const index = item?.f7VirtualListIndex;
+      return index === undefined ? undefined : (vl.items[index] as Row | undefined);
     },
     removeRow(row) {
       const i = vl.items.indexOf(row);
       if (i >= 0) vl.deleteItem(i);
-      loader.forget(row);
     },
     destroy() {
       scrollEl.removeEventListener('ptr:refresh', onPull);

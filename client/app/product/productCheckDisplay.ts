@@ -1,0 +1,70 @@
+import dayjs from 'dayjs';
+import { NO_PHOTO } from '../corp/corpDisplay';
+
+export type ListRecord = Record<string, unknown>;
+
+export const NO_SCHOOL = '您还未选择(或填写)维修企业';
+export const OFFLINE_BADGE = '离线状态';
+export const ICON_SENT = 'arrow_2_circlepath_circle_fill';
+export const ICON_UNSENT = 'arrow_2_circlepath_circle';
+
+const listOf = (v: unknown): ListRecord[] => (Array.isArray(v) ? (v as ListRecord[]) : []);
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const ymd = (v: unknown): string => {
+  const d = dayjs(text(v));
+  return d.isValid() ? d.format('YYYY-MM-DD') : text(v);
+};
+
+/** The short numeric date of the Chinese locale, e.g. 2026/3/9. */
+export function shortDate(v: unknown): string {
+  const d = dayjs(text(v));
+  return d.isValid() ? d.toDate().toLocaleDateString('zh-CN') : text(v);
+}
+
+function photoMembers(images: ListRecord[], srcOf: (image: ListRecord) => unknown) {
+  const first = images[0];
+  return {
+    THUMB: first && text(srcOf(first)) ? text(srcOf(first)) : NO_PHOTO,
+    HAS_PHOTO: images.length > 0,
+    PHOTO_COUNT: images.length,
+  };
+}
+
+/** An offline record ready for its row; the store handed a copy, so it may be changed. */
+export function offlineRowRecord(record: ListRecord): ListRecord {
+  const persons = listOf(record.persons);
+  return Object.assign(record, {
+    CORP_NAME: text(record.CORP_NAME) || NO_SCHOOL,
+    CHECK_PERSON: persons.map((p) => text(p.name)).join('、'),
+    CHECK_TYPE_: OFFLINE_BADGE,
+    HAS_NOTICE: listOf(record.IS_NOTICE).length > 0,
+    ...photoMembers(listOf(record.IMAGES), (i) => i.imageSrc),
+  });
+}
+
+/**
+ * A server record ready for its row, once: the members stay on the record, which is the one the
+ * form later receives (flags as "true"/"false", dates as YYYY-MM-DD, photos with their sources).
+ */
+export function serverRowRecord(record: ListRecord): ListRecord {
+  if (record.SHOWN_DATE !== undefined) return record;
+  const images = listOf(record.IMAGES);
+  for (const image of images) {
+    image.IMAGE_SRC = image.imgsrc;
+    image.IMAGE_PATH = image.imagename;
+  }
+  const sent = String(record.SEND_FLAG) === '1';
+  const notice = String(record.IS_NOTICE) === '1';
+  Object.assign(record, {
+    ...photoMembers(images, (i) => i.imgsrc),
+    IS_SENT: sent,
+    STATUS_ICON: sent ? ICON_SENT : ICON_UNSENT,
+    IS_NOTICE: notice ? 'true' : 'false',
+    HAS_NOTICE: notice,
+    IS_REFORM: String(record.IS_REFORM) === '1' ? 'true' : 'false',
+    SHOWN_DATE: shortDate(record.CHECK_DATE),
+    CHECK_DATE: ymd(record.CHECK_DATE),
+  });
+  if (text(record.BEFORE_DATE)) record.BEFORE_DATE = ymd(record.BEFORE_DATE);
+  return record;
+}
