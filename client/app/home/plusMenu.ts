@@ -2,6 +2,7 @@ import { logout, openLoginScreen } from '../login/loginScreen';
 import type { F7App } from '../types';
 import { isLogin } from '../utils/session';
 import { scanAndShow } from './scan';
+import { openTransientPopover } from './transientPopover';
 
 interface PlusItem {
   text: string;
@@ -31,12 +32,7 @@ function popoverHtml(items: PlusItem[]): string {
 /** The "+" popover: "退出登录" only while a session exists; an item closes the popover first. */
 export function openPlusMenu(app: F7App, target: HTMLElement): void {
   const items = isLogin() ? ITEMS : ITEMS.filter((i) => i.action !== logout);
-  const popover = app.popover.create({
-    targetEl: target,
-    content: popoverHtml(items),
-    on: { closed: (p) => p.destroy() },
-  });
-  popover.open();
+  const popover = openTransientPopover(app, target, popoverHtml(items));
   (popover.el as HTMLElement).addEventListener('click', (e) => {
     const link = (e.target as HTMLElement).closest<HTMLElement>('.plus-item');
     if (!link) return;

@@ -1,3 +1,4 @@
+import { openTransientPopover } from '../home/transientPopover';
 import { resetPanelHeader } from '../main/leftPanel';
 import { USER_TYPE_CHOICES } from '../main/welcome';
 import { hideKeyboard } from '../platform/keyboard';
@@ -108,12 +109,8 @@ export function wireUserTypeSwitch(record: StartRecord): void {
   const caption = el.querySelector<HTMLElement>('.login-type-switch')!;
   selectType(getUserType());
   caption.addEventListener('click', () => {
-    const popover = record.app.popover.create({
-      targetEl: caption,
-      content: typePopoverTpl({ choices: USER_TYPE_CHOICES, selected: selectedType }),
-      on: { closed: (p) => p.destroy() },
-    });
-    popover.open();
+    const content = typePopoverTpl({ choices: USER_TYPE_CHOICES, selected: selectedType });
+    const popover = openTransientPopover(record.app, caption, content);
     (popover.el as HTMLElement).addEventListener('change', (e) => {
       const input = e.target as HTMLInputElement;
       if (input.disabled) return;

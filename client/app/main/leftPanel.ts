@@ -1,3 +1,4 @@
+import { openTransientPopover } from '../home/transientPopover';
 import { getAppVersion } from '../platform/appinfo';
 import { deviceCode, deviceFacts } from '../platform/deviceinfo';
 import { isIos } from '../platform/runtime';
@@ -63,12 +64,11 @@ async function showDeviceInfo(record: StartRecord, target: HTMLElement): Promise
     li.querySelector('.item-title')!.textContent = `${label}${value ?? ''}`;
     ul.appendChild(li);
   }
-  const popover = record.app.popover.create({
-    targetEl: target,
-    content: `<div class="popover device-info-popover"><div class="popover-inner"><div class="list list-dividers device-info-list">${ul.outerHTML}</div></div></div>`,
-    on: { closed: (p) => p.destroy() },
-  });
-  popover.open();
+  openTransientPopover(
+    record.app,
+    target,
+    `<div class="popover device-info-popover"><div class="popover-inner"><div class="list list-dividers device-info-list">${ul.outerHTML}</div></div></div>`,
+  );
 }
 
 /** The left panel's items, bound once at the first home set-up. */

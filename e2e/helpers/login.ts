@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { AppDriver, expect, test as base } from './fixtures';
+import { startServer, type RunningServer } from './server';
+
+export const DEMO_PASSWORD = 'Corvel2026';
+
+/** The fixtures, plus `serverEnv`: environment for the test server (e.g. the manifest's APP_VER_CODE). */
+export const test = base.extend<{ serverEnv: Record<string, string> }>({
+  serverEnv: [{}, { option: true }],
+  server: async ({ serverEnv }, use) => {
+    const server = await startServer(serverEnv);
+    await use(server);
+    await server.stop();
+  },
+});
+
+export { expect };
+
+/** Logs in through the server's own login call and answers the login record. */
+export async function fetchLoginRecord(
+  server: RunningServer,
+  usercode: string,
+  userType: '1001' | '1002',
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${server.url}sencha/manageLogin.do`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ usercode, password: DEMO_PASSWORD, userType, login_info: 'null' }).toString(),
+  });
+  const envelope = (await res.json()) as { success: boolean; data: Record<string, unknown>; title?: string };
+  if (!envelope.success) throw new Error(`login ${usercode}: ${envelope.title}`);
+  return envelope.data;
+}
+
+/** Opens the app as a returning user who is signed in as `usercode`. */
+export async function openSignedIn(
+  app: AppDriver,
+  usercode: string,
+  userType: '1001' | '1002',
+  store: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
+  const record = await fetchLoginRecord(app.server, usercode, userType);
+  await app.openReturning({ userType, store: { app_login_user_key: JSON.stringify(record), ...store } });
+  return record;
+}
+
+/** Fills and sends the login screen's form (the screen must be open). */
+export async function submitLogin(page: Page, usercode: string, password = DEMO_PASSWORD): Promise<void> {
+  const screen = page.locator('.login-screen');
+  await screen.locator('input[name="usercode"]').fill(usercode);
+  await screen.locator('input[name="password"]').fill(password);
+  await screen.locator('.login-button').click();
+}
+
+/** Counts the requests the page sends to a server path. */
+export function countRequests(page: Page, path: string): { count: () => number } {
+  let n = 0;
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.endsWith(`/${path}`)) n++;
+  });
+  return { count: () => n };
+}
