@@ -45,7 +45,7 @@ export function createCorpList(opts: CorpListOptions): CorpList {
   opts.searchEl.innerHTML = searchbarTpl({ placeholder: opts.placeholder });
   opts.bodyEl.innerHTML = listBody({ hint: opts.hint });
   const $ = <T extends HTMLElement>(sel: string): T => opts.bodyEl.querySelector<T>(sel)!;
-  // Elsewhere than iOS the filter bar stays in view under the bars above it.
+  // Elsewhere than iOS the filter bar stays in view under the bars above the list.
   if (!isIos()) $('.corp-filter-bar').classList.add('corp-filter-pinned');
 
   const list = createPagedList<SchoolRecord>({
