@@ -26,8 +26,8 @@ export function handlebarsPrecompile(): Plugin {
 const NEVER_CACHED = [/^\/sencha\//, /^\/attach\//, /^\/js\/appupdate\//];
 
 /**
- * The service worker: the app shell, page chunks, pictures, fonts and settings are precached so the
- * app starts without network; a new build replaces them on the next start.
+ * The service worker: the app shell, page chunks, pictures and fonts are precached so the app starts
+ * without network; a new build replaces them on the next start.
  */
 function offlineShell(): Plugin[] {
   return VitePWA({
@@ -37,6 +37,15 @@ function offlineShell(): Plugin[] {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,gif,ico,ttf,woff,woff2,json}'],
+      // A deployment may change its settings without a rebuild: fetched fresh when online, kept for offline.
+      globIgnores: ['settings.json'],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url }) => url.pathname.endsWith('/settings.json'),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'corvel-settings', networkTimeoutSeconds: 4 },
+        },
+      ],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: NEVER_CACHED,
       cleanupOutdatedCaches: true,

@@ -16,10 +16,21 @@ export interface Settings {
 
 let current: Settings | undefined;
 
+/** The last settings read, so that the app also starts where the file cannot be fetched (no network). */
+export const SETTINGS_COPY_KEY = 'app-settings-key';
+
 export async function loadSettings(url = './settings.json'): Promise<Settings> {
-  const res = await fetch(url, { cache: 'no-cache' });
-  if (!res.ok) throw new Error(`settings: HTTP ${res.status}`);
-  current = (await res.json()) as Settings;
+  try {
+    const res = await fetch(url, { cache: 'no-cache' });
+    if (!res.ok) throw new Error(`settings: HTTP ${res.status}`);
+    const text = await res.text();
+    current = JSON.parse(text) as Settings;
+    localStorage.setItem(SETTINGS_COPY_KEY, text);
+  } catch (err) {
+    const copy = localStorage.getItem(SETTINGS_COPY_KEY);
+    if (copy === null) throw err;
+    current = JSON.parse(copy) as Settings;
+  }
   return current;
 }
 

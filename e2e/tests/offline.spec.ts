@@ -46,7 +46,6 @@ test('without network the app starts cold and on reload, with its home screen an
       for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
     return urls;
   });
-  expect(cached).toContain('/settings.json');
   expect(cached.some((p) => /^\/(sencha|attach|js\/appupdate)\//.test(p))).toBe(false);
   const api = await page.evaluate(() =>
     fetch('sencha/home/getTodoCount', { method: 'POST' }).then(

@@ -1,5 +1,4 @@
 import { readBytes } from './files';
-import { isNative } from './runtime';
 
 export const FILE_PART = 'upload';
 export const PICTURE_TYPE = 'image/jpeg';
@@ -18,12 +17,10 @@ export interface PictureUpload {
 /**
  * Sends the picture as the multipart part "upload" (image/jpeg) together with the fields and
  * answers the response text. A transport failure or an HTTP error status rejects.
+ * The web view's own XMLHttpRequest serves phones too: the fields then travel as real multipart
+ * fields (the server reads the session from them) and the upload reports its progress.
  */
-export function uploadPicture(req: PictureUpload): Promise<string> {
-  return isNative() ? nativeUpload(req) : browserUpload(req);
-}
-
-async function browserUpload(req: PictureUpload): Promise<string> {
+export async function uploadPicture(req: PictureUpload): Promise<string> {
   const blob = await readBytes(req.address);
   const form = new FormData();
   for (const [name, value] of Object.entries(req.fields)) form.append(name, value);
@@ -42,27 +39,4 @@ async function browserUpload(req: PictureUpload): Promise<string> {
     xhr.ontimeout = () => reject(new Error('timeout'));
     xhr.send(form);
   });
-}
-
-async function nativeUpload(req: PictureUpload): Promise<string> {
-  const { FileTransfer } = await import('@capacitor/file-transfer');
-  const listener = await FileTransfer.addListener('progress', (p) => {
-    if (p.type === 'upload' && p.url === req.url && p.lengthComputable && p.contentLength > 0)
-      req.onProgress?.(p.bytes, p.contentLength);
-  });
-  try {
-    const result = await FileTransfer.uploadFile({
-      url: req.url,
-      path: req.address,
-      fileKey: FILE_PART,
-      mimeType: PICTURE_TYPE,
-      params: req.fields,
-      progress: true,
-    });
-    const code = Number(result.responseCode);
-    if (code < 200 || code >= 300) throw new Error(`HTTP ${result.responseCode}`);
-    return result.response ?? '';
-  } finally {
-    await listener.remove();
-  }
 }
