@@ -36,6 +36,19 @@ export async function manageCache(
   return envelope.data;
 }
 
+/** The first school the school picker's server path answers. */
+export async function firstSchool(
+  server: RunningServer,
+  login: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${server.url}sencha/productcheck/getCorpBySel`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ login_info: JSON.stringify(login), page: '1', searchText: '' }),
+  });
+  return ((await res.json()) as { data: Record<string, unknown>[] }).data[0];
+}
+
 /** From the home screen: the inspection list, then a new form. */
 export async function openNewForm(page: Page): Promise<Locator> {
   await page.locator('.home-menu-item', { hasText: '安全生产检查' }).first().click();
@@ -52,6 +65,7 @@ export async function pick(page: Page, pickerName: string, titles: string[]): Pr
   const picker = await settled(page, pickerName);
   for (const t of titles) await picker.locator('li.picker-row label', { hasText: t }).first().click();
   await picker.locator('.picker-done').click();
+  await expect(picker).toHaveCount(0);
 }
 
 /** Draws a few real strokes on the signature surface of the page on top. */
@@ -74,6 +88,7 @@ export async function signRow(page: Page, host: Locator, hostName: string, row: 
   const sign = await settled(page, 'check-sign');
   await drawStrokes(page);
   await sign.locator('.check-sign-done').click();
+  await expect(sign).toHaveCount(0);
   await settled(page, hostName);
   await expect(host.locator(`${row} .sign-thumb`)).toHaveAttribute('src', /^data:image\/png;/);
 }

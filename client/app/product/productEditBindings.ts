@@ -209,4 +209,6 @@ export function bindControls(state: EditState): void {
   bindPeople(state);
   bindTexts(state);
   bindNoticeAndSigns(state);
+  refreshSection(state);
+  refreshNoticeButton(state);
 }
