@@ -1,4 +1,5 @@
 import { getAppVersion } from '../platform/appinfo';
+import { setStatusBarColor, STATUS_BAR_COLORS } from '../platform/statusbar';
 import type { F7App, StartRecord } from '../types';
 import { checkInitPageVersion, hasStoredUserType, setInitPageVersion, setUserType } from '../utils/session';
 import welcomeTpl from './welcome-slides.hbs';
@@ -27,6 +28,7 @@ export function openWelcomeScreen(app: F7App, router: StartRecord['Router']): vo
         animate: false,
         on: {
           closed() {
+            setStatusBarColor(STATUS_BAR_COLORS.standard);
             setInitPageVersion(name);
             const el = popup.el as HTMLElement;
             popup.destroy();
@@ -36,8 +38,15 @@ export function openWelcomeScreen(app: F7App, router: StartRecord['Router']): vo
       });
       popup.open();
       const el = popup.el as HTMLElement;
+      // While the slides show, the status bar takes the colour of the slide in view.
+      const slideColors = [STATUS_BAR_COLORS.welcomePicture, STATUS_BAR_COLORS.welcomeTypes];
+      setStatusBarColor(slideColors[0]);
       const swiper = app.swiper.create(el.querySelector<HTMLElement>('.swiper')!, {
         pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination')!, clickable: true },
+        on: {
+          slideChange: (s: { activeIndex: number }) =>
+            setStatusBarColor(slideColors[s.activeIndex] ?? STATUS_BAR_COLORS.standard),
+        },
       });
       el.querySelector('.welcome-enter')?.addEventListener('click', () => popup.close());
       el.querySelectorAll<HTMLElement>('.welcome-type-choice').forEach((item) =>

@@ -1,6 +1,15 @@
 import { StatusBar } from '@capacitor/status-bar';
 import { isNative } from './runtime';
 
+/** The app's status-bar colours at the moments that change them. */
+export const STATUS_BAR_COLORS = {
+  standard: '#1e7ee6',
+  panel: '#1562b8',
+  photoBrowser: '#000000',
+  welcomePicture: '#1e7ee6',
+  welcomeTypes: '#f4f7fb',
+};
+
 /** The status bar's background; in the browser the theme colour tints the browser's own bar. */
 export function setStatusBarColor(color: string): void {
   if (isNative()) {

@@ -1,11 +1,9 @@
 import './photo-browser.css';
 import type { PhotoBrowser } from 'framework7/types';
 import { displayUrl } from '../platform/files';
-import { setStatusBarColor } from '../platform/statusbar';
+import { setStatusBarColor, STATUS_BAR_COLORS } from '../platform/statusbar';
 import { startRecord } from '../start-record';
 
-export const BROWSER_STATUS_BAR = '#000000';
-export const STANDARD_STATUS_BAR = '#1e7ee6';
 export const CLOSE_TEXT = '关闭';
 
 export type PhotoBrowserMode = 'standalone' | 'popup' | 'page';
@@ -45,9 +43,9 @@ export function openPhotoBrowser(
       on: {
         // The toolkit's dark colours follow a "dark" class on the browser's element.
         open: () => browser.$el?.addClass('dark'),
-        opened: () => setStatusBarColor(BROWSER_STATUS_BAR),
+        opened: () => setStatusBarColor(STATUS_BAR_COLORS.photoBrowser),
         closed: () => {
-          setStatusBarColor(STANDARD_STATUS_BAR);
+          setStatusBarColor(STATUS_BAR_COLORS.standard);
           if (current === browser) current = undefined;
           browser.destroy();
         },

@@ -1,5 +1,5 @@
 import { getAppVersion as readAppVersion } from '../platform/appinfo';
-import { setStatusBarColor } from '../platform/statusbar';
+import { setStatusBarColor, STATUS_BAR_COLORS } from '../platform/statusbar';
 import type { F7App } from '../types';
 import { addNotification as notify, type NotificationOptions } from '../ui/notification';
 import { eventBackButton, exitApp, listenerBackBtn } from './device/back';
@@ -16,7 +16,7 @@ import { checkAppUpdate, showUpdateConfirm, toUpdateApp } from './device/update'
 export { POSITION_KEY, type StoredPosition } from './device/position';
 
 /** The status bar's standard colour and the shade while the left panel is open. */
-export const STATUS_BAR_COLORS = { standard: '#1e7ee6', panel: '#1562b8' };
+export { STATUS_BAR_COLORS };
 
 /** Device services; each concern lives in its own module under device/. */
 const DeviceUtil = {
