@@ -42,8 +42,8 @@ export function bindHomeTabs(record: StartRecord): void {
       if (title) title.textContent = tab.title;
       const right = document.querySelector<HTMLElement>('.home-page .home-right-button');
       if (right) {
-        // The whole right slot goes, or an empty button frame would stay behind.
-        right.parentElement?.classList.toggle('hidden', !tab.rightIcon);
+        // The right slot keeps its room (the title stays centred) but shows no empty button frame.
+        right.parentElement?.classList.toggle('invisible', !tab.rightIcon);
         right.classList.toggle('hidden', !tab.rightIcon);
         const icon = right.querySelector('i');
         if (icon && tab.rightIcon) icon.textContent = tab.rightIcon;
