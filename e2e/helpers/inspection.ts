@@ -52,6 +52,11 @@ export async function firstSchool(
 /** From the home screen: the inspection list, then a new form. */
 export async function openNewForm(page: Page): Promise<Locator> {
   await page.locator('.home-menu-item', { hasText: '安全生产检查' }).first().click();
+  return newFormFromList(page);
+}
+
+/** From the inspection list: a new form. */
+export async function newFormFromList(page: Page): Promise<Locator> {
   const list = await settled(page, 'product-check');
   await list.locator('.navbar a', { hasText: '新增' }).click();
   const form = await settled(page, 'product-edit');

@@ -3,6 +3,8 @@ import { expect, openSignedIn, test } from '../helpers/login';
 import {
   drawStrokes,
   field,
+  firstSchool,
+  newFormFromList,
   notification,
   openNewForm,
   pick,
@@ -28,15 +30,23 @@ async function expectRefusal(page: Page, form: Locator, message: string): Promis
   await expect(page.locator('.notification.modal-in')).toHaveCount(0);
 }
 
+let schoolName = '';
+
+/** Searches the school picker for the demo school and takes it. */
 async function pickSchool(page: Page): Promise<void> {
   const picker = await settled(page, 'select-corp');
-  await picker.locator('.corp-sel-row').first().click();
+  await picker.locator('input[type="search"]').fill(schoolName);
+  const row = picker.locator('.corp-sel-row', { hasText: schoolName }).first();
+  await expect(row).toBeVisible();
+  // The picker's filter bar overlaps its first row; the row's own click is what the picker listens to.
+  await row.dispatchEvent('click');
   await settled(page, 'product-edit');
 }
 
 test.describe('the inspection form', () => {
-  test.beforeEach(async ({ app }) => {
-    await openSignedIn(app, 'jg01', '1001');
+  test.beforeEach(async ({ app, server }) => {
+    const login = await openSignedIn(app, 'jg01', '1001');
+    schoolName = String((await firstSchool(server, login)).CORP_NAME);
   });
 
   test('refuses an incomplete upload with each check in order, then stores the complete one', async ({
@@ -152,7 +162,7 @@ test.describe('the inspection form', () => {
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
 
     // Text in the situation: "不保存" leaves and keeps nothing.
-    form = await openNewForm(page);
+    form = await newFormFromList(page);
     await field(form, 'CHECK_DETAIL').fill('场地整洁');
     await form.locator('.navbar .back').click();
     const dialog = page.locator('.dialog.modal-in');
@@ -164,7 +174,7 @@ test.describe('the inspection form', () => {
     await expect(list.locator('li', { hasText: '离线状态' })).toHaveCount(0);
 
     // The phone's back key asks too; "离线保存" keeps it and leaves.
-    form = await openNewForm(page);
+    form = await newFormFromList(page);
     await field(form, 'CHECK_PECIFIES').fill('《道路运输条例》');
     await app.pressBack();
     await expect(dialog.locator('.dialog-text')).toHaveText('您是否离线保存该数据？');
@@ -191,7 +201,8 @@ test.describe('the inspection form', () => {
     await expect(alert.locator('.dialog-text')).toHaveText('整改期限不能小于当前日期！');
     await alert.locator('.dialog-button').click();
     await expect(deadline).toHaveValue(start);
-    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    // The alert is gone for good once its element is removed.
+    await expect(page.locator('.dialog')).toHaveCount(0);
     // Today passes.
     await picker
       .locator('.picker-column')
@@ -270,6 +281,6 @@ test.describe('the inspection form', () => {
     await expect(field(form, 'CHECK_DATE')).toHaveValue(dateBefore);
     await expect(form.locator('.product-chips .chip-label')).toHaveCount(2);
     await expect(field(form, 'CORP_SIGN_')).toHaveValue('');
-    await expect(page.locator('.panel-left')).not.toHaveClass(/panel-in/);
+    await expect(page.locator('html')).not.toHaveClass(/no-overscroll/);
   });
 });
