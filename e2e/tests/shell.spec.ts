@@ -54,7 +54,12 @@ test.describe('home shell', () => {
     await expect(icons).toHaveText(['house_fill', 'building_2', 'ellipsis_circle']);
     const cases = [
       { tab: '更 多', title: '更多', icons: ['house', 'building_2', 'ellipsis_circle_fill'], right: false },
-      { tab: '驾校', title: '驾校查询', icons: ['house', 'building_2_fill', 'ellipsis_circle'], right: false },
+      {
+        tab: '驾校',
+        title: '驾校查询',
+        icons: ['house', 'building_2_fill', 'ellipsis_circle'],
+        right: false,
+      },
       { tab: '首页', title: '首页', icons: ['house_fill', 'building_2', 'ellipsis_circle'], right: true },
     ];
     for (const c of cases) {
