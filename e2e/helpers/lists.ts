@@ -1,21 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { AppDriver } from './fixtures';
 import type { RunningServer } from './server';
 import { swipe } from './touch';
-
-export const DEMO_PASSWORD = 'Corvel2026';
-
-/** Signs in through the server's login path, as the login screen would. */
-export async function signIn(server: RunningServer, usercode: string, userType: '1001' | '1002') {
-  const res = await fetch(`${server.url}sencha/manageLogin.do`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ usercode, password: DEMO_PASSWORD, userType, login_info: 'null' }),
-  });
-  const envelope = (await res.json()) as { success: boolean; data: Record<string, unknown> };
-  expect(envelope.success).toBe(true);
-  return envelope.data;
-}
 
 /** A server call made the way the app makes it, for checking what the screens show. */
 export async function callServer(
@@ -32,12 +17,8 @@ export async function callServer(
   return (await res.json()) as { success: boolean; data: Record<string, unknown>[]; isFinish?: boolean };
 }
 
-/** Opens the app signed in as a demo user. */
-export async function openSignedIn(app: AppDriver, usercode: string, userType: '1001' | '1002') {
-  const login = await signIn(app.server, usercode, userType);
-  await app.openReturning({ userType, store: { app_login_user_key: JSON.stringify(login) } });
-  return login;
-}
+// Signing in lives with the login helpers; the list tests reach it from here too.
+export { openSignedIn } from './login';
 
 /** Every request the page sends to a path, with its form fields. */
 export function recordRequests(page: Page, path: string): Record<string, string>[] {
