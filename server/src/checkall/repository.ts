@@ -3,7 +3,7 @@ import type { Db } from '../db/index.js';
 import { nextId } from '../db/ids.js';
 import type { Database } from '../db/schema.js';
 import type { CheckallDetailTable, CheckallTable } from '../db/tables-inspection-queries.js';
-import { contains, PAGE_SIZE, splitPage } from '../plugins/form.js';
+import { contains, fetchPage } from '../plugins/form.js';
 import type { SessionUser } from '../plugins/session.js';
 import { ZRR_ROLES } from '../infocheck/rules.js';
 
@@ -49,13 +49,7 @@ export async function inspectionPage(db: Db, user: SessionUser, searchText: stri
       ]),
     );
   }
-  const rows = await q
-    .orderBy('c.CHECK_DATE', 'desc')
-    .orderBy('c.CHECK_ID', 'desc')
-    .limit(PAGE_SIZE + 1)
-    .offset((page - 1) * PAGE_SIZE)
-    .execute();
-  return splitPage(rows);
+  return fetchPage(q.orderBy('c.CHECK_DATE', 'desc').orderBy('c.CHECK_ID', 'desc'), page);
 }
 
 /** Who recorded an inspection the user may see; undefined when there is none such. */

@@ -2,25 +2,22 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../area.js';
 import { idList, keyField } from '../enterprise/fields.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
-import { formBody, pageField, type FormBody } from '../plugins/form.js';
+import { formBody, pageField, searchField } from '../plugins/form.js';
 import { requireUser } from '../plugins/session.js';
 import { LEVELS } from '../productcheck/school-codes.js';
 import { inspectionPage, visibleInspection } from './repository.js';
 import { baseData, deleteOwnInspections, NOT_FOUND, readSaveRequest, saveInspection } from './service.js';
 
-const MAX_SEARCH = 50;
-
-function searchField(body: FormBody): string {
-  const value = (body.searchText ?? '').trim();
-  if (value.length > MAX_SEARCH) throw new Refusal('搜索内容过长');
-  return value;
-}
-
 const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
   app.post('/sencha/checkall/list', async (request) => {
     const body = formBody(request.body);
     const user = requireUser(request, '1001');
-    const { rows, isFinish } = await inspectionPage(db, user, searchField(body), pageField(body));
+    const { rows, isFinish } = await inspectionPage(
+      db,
+      user,
+      searchField(body, 'searchText', '搜索内容过长'),
+      pageField(body),
+    );
     const records = rows.map((r) => ({ ...r, CORP_TYPE_: LEVELS[r.CORP_TYPE] ?? '' }));
     return paged(records, isFinish);
   });

@@ -1,10 +1,9 @@
 import type { Db } from '../db/index.js';
-import { contains, PAGE_SIZE, splitPage } from '../plugins/form.js';
-import type { PersonQuery } from './person-query.js';
+import { personPage, type PersonQuery } from '../queries/person-query.js';
 
 /** One page of coaches whose name and identity number contain what was asked, with their school. */
-export async function coachPage(db: Db, query: PersonQuery) {
-  let q = db
+export function coachPage(db: Db, query: PersonQuery) {
+  const coaches = db
     .selectFrom('coach as c')
     .leftJoin('school as s', 's.CORP_ID', 'c.CORP_ID')
     .select([
@@ -21,16 +20,10 @@ export async function coachPage(db: Db, query: PersonQuery) {
       'c.occupationNo',
       'c.occupationLevel',
       'c.coachNum',
-    ]);
-  if (query.name) q = q.where(contains('c.name', query.name));
-  if (query.certNum) q = q.where(contains('c.idCard', query.certNum));
-  const rows = await q
+    ])
     .orderBy('c.name')
-    .orderBy('c.coachNum')
-    .limit(PAGE_SIZE + 1)
-    .offset((query.page - 1) * PAGE_SIZE)
-    .execute();
-  return splitPage(rows.map((r) => ({ ...r, corpName: r.corpName ?? '' })));
+    .orderBy('c.coachNum');
+  return personPage(coaches, { name: 'c.name', certNum: 'c.idCard' }, query);
 }
 
 /** A coach's lessons, newest first; a name that is not the coach's finds nothing. */

@@ -3,7 +3,7 @@ import type { AreaOptions } from '../area.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
 import { formBody } from '../plugins/form.js';
 import { requireUser } from '../plugins/session.js';
-import { personQuery } from './person-query.js';
+import { personQuery } from '../queries/person-query.js';
 import { coachPage, teachesOf } from './repository.js';
 
 const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {

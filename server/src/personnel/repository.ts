@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
 import type { PersonnelTable } from '../db/tables-enterprise.js';
-import { contains } from '../plugins/form.js';
+import { contains, fetchPage, type Page } from '../plugins/form.js';
 
 export type Person = Pick<
   Selectable<PersonnelTable>,
@@ -12,25 +12,31 @@ export type PersonInput = Pick<PersonnelTable, 'NAME' | 'TEL_PHONE' | 'POST' | '
 
 const COLUMNS = ['PERSON_ID', 'NAME', 'TEL_PHONE', 'POST', 'FIRST_CHAR'] as const;
 
-/** A school's persons by initial and name; `limit`/`offset` only when a page is asked for. */
-export async function listPersons(
-  db: Db,
-  corpId: number,
-  opts: { searchText: string; limit?: number; offset?: number },
-): Promise<Person[]> {
-  let query = db
+/** A school's persons by initial and name, those matching a search text when one is given. */
+function personsOf(db: Db, corpId: number, searchText: string) {
+  const query = db
     .selectFrom('personnel')
     .select(COLUMNS)
     .where('CORP_ID', '=', corpId)
     .orderBy('FIRST_CHAR')
     .orderBy('NAME')
     .orderBy('PERSON_ID');
-  if (opts.searchText) {
-    const s = opts.searchText;
-    query = query.where((eb) => eb.or([contains('NAME', s), contains('TEL_PHONE', s), contains('POST', s)]));
-  }
-  if (opts.limit !== undefined) query = query.limit(opts.limit).offset(opts.offset ?? 0);
-  return query.execute();
+  if (!searchText) return query;
+  const s = searchText;
+  return query.where((eb) => eb.or([contains('NAME', s), contains('TEL_PHONE', s), contains('POST', s)]));
+}
+
+export function listPersons(db: Db, corpId: number, searchText: string): Promise<Person[]> {
+  return personsOf(db, corpId, searchText).execute();
+}
+
+export function personnelPage(
+  db: Db,
+  corpId: number,
+  searchText: string,
+  page: number,
+): Promise<Page<Person>> {
+  return fetchPage(personsOf(db, corpId, searchText), page);
 }
 
 /** Another person of the school with the same name and number, if any. */

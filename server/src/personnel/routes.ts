@@ -3,13 +3,14 @@ import { z } from 'zod';
 import type { AreaOptions } from '../area.js';
 import { idList, recordKey, requireEnterprise, text } from '../enterprise/fields.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
-import { formBody, jsonField, PAGE_SIZE, pageField, splitPage } from '../plugins/form.js';
+import { clippedSearch, formBody, jsonField, pageField } from '../plugins/form.js';
 import { firstCharOf } from './first-char.js';
 import {
   deletePersons,
   findDuplicate,
   insertPerson,
   listPersons,
+  personnelPage,
   updatePerson,
   type PersonInput,
 } from './repository.js';
@@ -41,18 +42,10 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
   app.post('/sencha/personnel/list', async (request) => {
     const body = formBody(request.body);
     const user = requireEnterprise(request);
-    const searchText = (body.searchText ?? '').trim().slice(0, 50);
-    if (body.page === undefined) {
-      return paged(await listPersons(db, user.CORP_ID, { searchText }), true);
-    }
-    const page = pageField(body);
-    const rows = await listPersons(db, user.CORP_ID, {
-      searchText,
-      limit: PAGE_SIZE + 1,
-      offset: (page - 1) * PAGE_SIZE,
-    });
-    const cut = splitPage(rows);
-    return paged(cut.rows, cut.isFinish);
+    const searchText = clippedSearch(body);
+    if (body.page === undefined) return paged(await listPersons(db, user.CORP_ID, searchText), true);
+    const { rows, isFinish } = await personnelPage(db, user.CORP_ID, searchText, pageField(body));
+    return paged(rows, isFinish);
   });
 
   app.post('/sencha/personnel/save', async (request) => {

@@ -1,4 +1,4 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import type { z } from 'zod';
 import { Refusal } from './envelope.js';
 
@@ -41,11 +41,44 @@ export function pageField(body: FormBody): number {
   return page;
 }
 
+const MAX_SEARCH = 50;
+
+/** A search text, trimmed; a longer one is refused with `tooLong`. */
+export function searchField(body: FormBody, name: string, tooLong = `参数 ${name} 过长`): string {
+  const value = (body[name] ?? '').trim();
+  if (value.length > MAX_SEARCH) throw new Refusal(tooLong);
+  return value;
+}
+
+/** A search text, trimmed and cut to the longest one searched for. */
+export function clippedSearch(body: FormBody, name = 'searchText'): string {
+  return (body[name] ?? '').trim().slice(0, MAX_SEARCH);
+}
+
 export const PAGE_SIZE = 20;
 
-/** Runs a page query that fetched PAGE_SIZE + 1 rows and tells whether more exist. */
-export function splitPage<T>(rows: T[]): { rows: T[]; isFinish: boolean } {
+export interface Page<T> {
+  rows: T[];
+  isFinish: boolean;
+}
+
+/** The rows to fetch for a page: one more than a page, so that the extra row tells whether more exist. */
+export function pageWindow(page: number): { limit: number; offset: number } {
+  return { limit: PAGE_SIZE + 1, offset: (page - 1) * PAGE_SIZE };
+}
+
+/** Cuts the rows fetched through `pageWindow` to the page and tells whether more exist. */
+export function splitPage<T>(rows: T[]): Page<T> {
   return { rows: rows.slice(0, PAGE_SIZE), isFinish: rows.length <= PAGE_SIZE };
+}
+
+/** Runs an ordered query for one page. */
+export async function fetchPage<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  page: number,
+): Promise<Page<O>> {
+  const { limit, offset } = pageWindow(page);
+  return splitPage(await query.limit(limit).offset(offset).execute());
 }
 
 /** `column LIKE %text%` with the input's wildcards taken literally, on both dialects. */

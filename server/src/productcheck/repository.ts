@@ -2,7 +2,7 @@ import type { Insertable, Selectable, Transaction, Updateable } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import type { ProductCheckTable } from '../db/tables-core.js';
-import { contains, PAGE_SIZE, splitPage } from '../plugins/form.js';
+import { contains, fetchPage } from '../plugins/form.js';
 import type { SessionUser } from '../plugins/session.js';
 
 type Executor = Db | Transaction<Database>;
@@ -57,13 +57,7 @@ export async function checkPage(db: Db, user: SessionUser, searchtext: string, p
       ]),
     );
   }
-  const rows = await q
-    .orderBy('CHECK_DATE', 'desc')
-    .orderBy('CHECK_ID', 'desc')
-    .limit(PAGE_SIZE + 1)
-    .offset((page - 1) * PAGE_SIZE)
-    .execute();
-  return splitPage(rows);
+  return fetchPage(q.orderBy('CHECK_DATE', 'desc').orderBy('CHECK_ID', 'desc'), page);
 }
 
 export async function imagesOf(db: Executor, checkIds: number[]) {

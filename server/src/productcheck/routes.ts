@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../area.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
-import { formBody, jsonField, pageField, type FormBody } from '../plugins/form.js';
+import { formBody, jsonField, pageField, searchField, type FormBody } from '../plugins/form.js';
 import { requireUser } from '../plugins/session.js';
 import { insertAttachment, receiveUpload } from '../plugins/uploads.js';
 import { checkPage, imagesOf, manageCache } from './repository.js';
@@ -16,14 +16,6 @@ import {
   SIGNATURES,
   type Signatures,
 } from './service.js';
-
-const MAX_SEARCH = 50;
-
-function searchField(body: FormBody, name: string): string {
-  const value = (body[name] ?? '').trim();
-  if (value.length > MAX_SEARCH) throw new Refusal(`参数 ${name} 过长`);
-  return value;
-}
 
 /** An optional filter that must be one of the known codes; empty means no filter. */
 function codeField(body: FormBody, name: string, valid: (v: string) => boolean): string | undefined {

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { SchoolTable } from '../db/tables-core.js';
-import { contains, PAGE_SIZE, splitPage } from '../plugins/form.js';
+import { contains, fetchPage, pageWindow, splitPage } from '../plugins/form.js';
 import { distanceKm } from './distance.js';
 import { BUSINESS_STATUSES, ECONOMY_TYPES, LEVELS } from './school-codes.js';
 
@@ -58,16 +58,9 @@ const fullRow = (db: Db, f: SchoolFilter) => filtered(db, f).selectAll('s').sele
  * hundred rows at most in one city), schools without a position last; otherwise by district and id.
  */
 export async function schoolPage(db: Db, f: SchoolFilter, page: number, position?: Position) {
-  const offset = (page - 1) * PAGE_SIZE;
   if (!position) {
-    const rows = await fullRow(db, f)
-      .orderBy('d.SORT')
-      .orderBy('s.CORP_ID')
-      .limit(PAGE_SIZE + 1)
-      .offset(offset)
-      .execute();
-    const { rows: pageRows, isFinish } = splitPage(rows);
-    return { rows: pageRows.map((r) => present(r)), isFinish };
+    const { rows, isFinish } = await fetchPage(fullRow(db, f).orderBy('d.SORT').orderBy('s.CORP_ID'), page);
+    return { rows: rows.map((r) => present(r)), isFinish };
   }
   const spots = await filtered(db, f).select(['s.CORP_ID', 's.LATITUDE', 's.LONGITUDE']).execute();
   const ranked = spots
@@ -79,7 +72,8 @@ export async function schoolPage(db: Db, f: SchoolFilter, page: number, position
           : distanceKm(position.latitude, position.longitude, s.LATITUDE, s.LONGITUDE),
     }))
     .sort((a, b) => a.km - b.km || a.id - b.id);
-  const { rows: slice, isFinish } = splitPage(ranked.slice(offset, offset + PAGE_SIZE + 1));
+  const { limit, offset } = pageWindow(page);
+  const { rows: slice, isFinish } = splitPage(ranked.slice(offset, offset + limit));
   if (slice.length === 0) return { rows: [], isFinish };
   const rows = await fullRow(db, f)
     .where(

@@ -3,7 +3,7 @@ import { setAttachmentBill } from '../attach/repository.js';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import type { SecureCheckItemTable, SecureCheckTable } from '../db/tables-enterprise.js';
-import { contains } from '../plugins/form.js';
+import { contains, fetchPage, type Page } from '../plugins/form.js';
 
 type Executor = Db | Transaction<Database>;
 
@@ -55,22 +55,23 @@ const SEARCHED = [
   'CHECK_STATUS',
 ];
 
-/** A school's reports, newest inspection first. */
-export function listReports(
-  db: Db,
-  corpId: number,
-  opts: { searchText?: string; limit?: number; offset?: number } = {},
-): Promise<Report[]> {
-  let query = db
+/** A school's reports, newest inspection first, those matching a search text when one is given. */
+function reportsOf(db: Db, corpId: number, searchText: string) {
+  const query = db
     .selectFrom('secure_check')
     .select(REPORT_COLUMNS)
     .where('CORP_ID', '=', corpId)
     .orderBy('CHECK_DATE', 'desc')
     .orderBy('CHECK_ID', 'desc');
-  const s = opts.searchText;
-  if (s) query = query.where((eb) => eb.or(SEARCHED.map((c) => contains(c, s))));
-  if (opts.limit !== undefined) query = query.limit(opts.limit).offset(opts.offset ?? 0);
-  return query.execute();
+  return searchText ? query.where((eb) => eb.or(SEARCHED.map((c) => contains(c, searchText)))) : query;
+}
+
+export function listReports(db: Db, corpId: number): Promise<Report[]> {
+  return reportsOf(db, corpId, '').execute();
+}
+
+export function reportPage(db: Db, corpId: number, searchText: string, page: number): Promise<Page<Report>> {
+  return fetchPage(reportsOf(db, corpId, searchText), page);
 }
 
 export function findReport(db: Executor, checkId: number): Promise<Report | undefined> {

@@ -13,18 +13,18 @@ import {
 } from '../enterprise/fields.js';
 import { receiveChecked } from '../enterprise/uploads.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
-import { formBody, jsonField, PAGE_SIZE, pageField, splitPage } from '../plugins/form.js';
+import { clippedSearch, formBody, jsonField, pageField } from '../plugins/form.js';
 import { insertAttachment } from '../plugins/uploads.js';
 import { attachView } from './attachments.js';
 import {
   findReport,
-  listReports,
   listStandards,
   NOT_REPORTED,
   REPORT_BILL_TYPE,
   REPORTED,
   reportFiles,
   reportItems,
+  reportPage,
   type Report,
 } from './repository.js';
 import { HAZARD, NO_HAZARD } from './rules.js';
@@ -78,14 +78,8 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
   app.post('/sencha/securecheck/list', async (request) => {
     const body = formBody(request.body);
     const user = requireEnterprise(request);
-    const page = pageField(body);
-    const rows = await listReports(db, user.CORP_ID, {
-      searchText: (body.searchText ?? '').trim().slice(0, 50),
-      limit: PAGE_SIZE + 1,
-      offset: (page - 1) * PAGE_SIZE,
-    });
-    const cut = splitPage(rows);
-    return paged(cut.rows, cut.isFinish);
+    const { rows, isFinish } = await reportPage(db, user.CORP_ID, clippedSearch(body), pageField(body));
+    return paged(rows, isFinish);
   });
 
   app.post('/sencha/securecheck/delete', async (request) => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../area.js';
-import { personQuery } from '../coach/person-query.js';
+import { personQuery } from '../queries/person-query.js';
 import { paged } from '../plugins/envelope.js';
 import { formBody } from '../plugins/form.js';
 import { requireUser } from '../plugins/session.js';

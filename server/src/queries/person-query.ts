@@ -1,5 +1,6 @@
+import type { SelectQueryBuilder } from 'kysely';
 import { Refusal } from '../plugins/envelope.js';
-import { pageField, type FormBody } from '../plugins/form.js';
+import { contains, fetchPage, pageField, type FormBody, type Page } from '../plugins/form.js';
 
 /** What a coach or student query looks for: part of a name and/or part of a certificate number. */
 export interface PersonQuery {
@@ -21,4 +22,20 @@ export function personQuery(body: FormBody): PersonQuery {
   if (!name && !certNum) throw new Refusal('请输入姓名或身份证号码查询！');
   if (name.length > MAX_LENGTH || certNum.length > MAX_LENGTH) throw new Refusal('查询条件过长');
   return { name, certNum, page: pageField(body) };
+}
+
+/**
+ * One page of an ordered person query (coaches, students) narrowed to the rows whose name and
+ * certificate columns contain what was asked; a person without a known school gets an empty name.
+ */
+export async function personPage<DB, TB extends keyof DB, O extends { corpName: string | null }>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  columns: { name: string; certNum: string },
+  asked: PersonQuery,
+): Promise<Page<O & { corpName: string }>> {
+  let q = query;
+  if (asked.name) q = q.where(contains(columns.name, asked.name));
+  if (asked.certNum) q = q.where(contains(columns.certNum, asked.certNum));
+  const { rows, isFinish } = await fetchPage(q, asked.page);
+  return { rows: rows.map((r) => ({ ...r, corpName: r.corpName ?? '' })), isFinish };
 }
