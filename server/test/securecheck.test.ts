@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { today } from '../src/enterprise/fields.js';
+import { today } from '../src/dates.js';
 import { as, demoSessions, forged } from './enterprise-sessions.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 import { JPEG_BYTES, postMultipart } from './uploads-multipart.js';

@@ -1,13 +1,10 @@
-import type { Insertable, Selectable, Transaction } from 'kysely';
-import type { Db } from '../db/index.js';
+import type { Insertable, Selectable } from 'kysely';
+import type { Db, Executor } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
-import type { Database } from '../db/schema.js';
 import type { AttachmentTable } from '../db/tables-core.js';
 
 export type Attachment = Selectable<AttachmentTable>;
 export type NewAttachment = Omit<Insertable<AttachmentTable>, 'FILE_ID' | 'CREATED_AT'>;
-
-type Executor = Db | Transaction<Database>;
 
 /** Records a stored file inside the caller's transaction and answers its FILE_ID. */
 export async function insertAttachmentIn(trx: Executor, file: NewAttachment): Promise<number> {

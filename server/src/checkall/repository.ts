@@ -1,13 +1,10 @@
-import type { Insertable, Transaction } from 'kysely';
-import type { Db } from '../db/index.js';
+import type { Insertable } from 'kysely';
+import type { Db, Executor, Trx } from '../db/index.js';
 import { nextId } from '../db/ids.js';
-import type { Database } from '../db/schema.js';
 import type { CheckallDetailTable, CheckallTable } from '../db/tables-inspection-queries.js';
 import { contains, fetchPage } from '../plugins/form.js';
 import type { SessionUser } from '../plugins/session.js';
 import { ZRR_ROLES } from '../infocheck/rules.js';
-
-type Executor = Db | Transaction<Database>;
 
 /** Inspections an authority user may see: those recorded in the user's district, and the user's own. */
 function visibleTo(db: Executor, user: SessionUser) {
@@ -123,7 +120,7 @@ export type InspectionFields = Omit<Insertable<CheckallTable>, 'CHECK_ID'>;
 export type DetailRow = Omit<CheckallDetailTable, 'CHECK_ID'>;
 
 export async function insertInspection(
-  trx: Transaction<Database>,
+  trx: Trx,
   fields: InspectionFields,
   details: DetailRow[],
 ): Promise<number> {
@@ -138,7 +135,7 @@ export async function insertInspection(
 
 /** Replaces the school, date and area lists of an inspection; creator and creation time stay. */
 export async function updateInspection(
-  trx: Transaction<Database>,
+  trx: Trx,
   checkId: number,
   fields: Omit<
     InspectionFields,

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../area.js';
-import { idList, keyField } from '../enterprise/fields.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
-import { formBody, pageField, searchField } from '../plugins/form.js';
+import { formBody, idList, keyField, pageField, searchField } from '../plugins/form.js';
 import { requireUser } from '../plugins/session.js';
 import { LEVELS } from '../productcheck/school-codes.js';
 import { inspectionPage, visibleInspection } from './repository.js';

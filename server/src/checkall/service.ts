@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Db } from '../db/index.js';
 import { retryOnConflict } from '../db/ids.js';
-import { dateText, recordKey, text } from '../enterprise/fields.js';
+import { dateText, recordKey, text } from '../plugins/record-fields.js';
 import { Refusal } from '../plugins/envelope.js';
 import { jsonField, type FormBody } from '../plugins/form.js';
 import type { SessionUser } from '../plugins/session.js';

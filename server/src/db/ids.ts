@@ -1,8 +1,6 @@
-import { sql, type Transaction } from 'kysely';
-import type { Db } from './index.js';
+import { sql } from 'kysely';
+import type { Executor } from './index.js';
 import type { Database } from './schema.js';
-
-type Executor = Db | Transaction<Database>;
 
 /** The next integer id of a table: one above the largest in use. */
 export async function nextId<T extends keyof Database & string>(

@@ -1,10 +1,13 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import { join } from 'node:path';
 import pg from 'pg';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
+export type Trx = Transaction<Database>;
+/** The database or a transaction on it: what a repository function runs its statements on. */
+export type Executor = Db | Trx;
 export type Dialect = 'sqlite' | 'postgres';
 
 export interface DbHandle {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../area.js';
+import { today, twoDigits } from '../dates.js';
 import { ok } from '../plugins/envelope.js';
 import { requireUser } from '../plugins/session.js';
 import { authorityTodo, noticesFor, schoolTodo } from './repository.js';
@@ -7,14 +8,12 @@ import { authorityTodo, noticesFor, schoolTodo } from './repository.js';
 const SEEN = '10041001';
 const UNSEEN = '10041002';
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
 /** The months of this year up to now for which the school reported nothing, as "2026年03月、…". */
 function missingMonths(now: Date, reported: Set<string>): string {
   const year = now.getFullYear();
   const missing: string[] = [];
   for (let m = 1; m <= now.getMonth() + 1; m++) {
-    if (!reported.has(`${year}-${pad(m)}`)) missing.push(`${year}年${pad(m)}月`);
+    if (!reported.has(`${year}-${twoDigits(m)}`)) missing.push(`${year}年${twoDigits(m)}月`);
   }
   return missing.length ? missing.join('、') : '无';
 }
@@ -24,13 +23,13 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
     // The session decides the counters, whatever user type the client sends.
     const user = requireUser(request);
     const now = new Date();
-    const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
-    const today = `${month}-${pad(now.getDate())}`;
+    const day = today(now);
+    const month = day.slice(0, 7);
     let todo: Record<string, number | string>;
     if (user.USER_TYPE === '1001') {
       todo = await authorityTodo(db, user, month);
     } else {
-      const counts = await schoolTodo(db, user.CORP_ID ?? -1, today, String(now.getFullYear()));
+      const counts = await schoolTodo(db, user.CORP_ID ?? -1, day, String(now.getFullYear()));
       todo = {
         busCount1: counts.busCount1,
         busCount2: counts.busCount2,

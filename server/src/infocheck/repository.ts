@@ -1,9 +1,5 @@
-import type { Transaction } from 'kysely';
-import type { Db } from '../db/index.js';
-import type { Database } from '../db/schema.js';
+import type { Executor, Trx } from '../db/index.js';
 import type { InfoLists } from './rules.js';
-
-type Executor = Db | Transaction<Database>;
 
 export interface Daily {
   DAILY_ID: number;
@@ -81,7 +77,7 @@ export async function schoolUploads(db: Executor, corpId: number, paths: string[
   return new Set(rows.map((r) => r.FILE_PATH));
 }
 
-export async function insertDaily(trx: Transaction<Database>, daily: Daily, userId: number): Promise<void> {
+export async function insertDaily(trx: Trx, daily: Daily, userId: number): Promise<void> {
   await trx
     .insertInto('info_daily')
     .values({ ...daily, UPDATE_USER_ID: userId, UPDATE_TIME: new Date().toISOString() })
@@ -90,7 +86,7 @@ export async function insertDaily(trx: Transaction<Database>, daily: Daily, user
 
 /** Updates a record that is not submitted; answers false when it was submitted meanwhile. */
 export async function updateOpenDaily(
-  trx: Transaction<Database>,
+  trx: Trx,
   daily: Daily,
   lockedStatus: string,
   userId: number,
@@ -114,11 +110,7 @@ const withPlace = <T>(dailyId: number, rows: T[]) =>
   rows.map((row, SORT) => ({ ...row, DAILY_ID: dailyId, SORT }));
 
 /** Replaces the institution and the three row lists of a record. */
-export async function replaceLists(
-  trx: Transaction<Database>,
-  dailyId: number,
-  lists: InfoLists,
-): Promise<void> {
+export async function replaceLists(trx: Trx, dailyId: number, lists: InfoLists): Promise<void> {
   for (const table of ['info_org', 'info_zrr', 'info_inst', 'info_scys'] as const) {
     await trx.deleteFrom(table).where('DAILY_ID', '=', dailyId).execute();
   }

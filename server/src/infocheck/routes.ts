@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { AreaOptions } from '../area.js';
-import { keyField, requireEnterprise, text } from '../enterprise/fields.js';
+import { requireEnterprise } from '../enterprise/session.js';
 import { receiveChecked } from '../enterprise/uploads.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
-import { formBody, jsonField, type FormBody } from '../plugins/form.js';
+import { formBody, jsonField, keyField, type FormBody } from '../plugins/form.js';
+import { text } from '../plugins/record-fields.js';
 import { requireUser } from '../plugins/session.js';
 import { insertAttachment } from '../plugins/uploads.js';
 import { listReports } from '../securecheck/repository.js';

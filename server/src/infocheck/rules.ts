@@ -25,7 +25,7 @@ export const INST_DEFAULTS = [
 /** Posts of the production-factor rows, fixed in number and order. */
 export const SCYS_RANKS = ['专职教练车管理员', '驾驶操作训练负责人', '结业考核员'];
 
-const MOBILE = /^1[34578]\d{9}$/;
+import { MOBILE } from '../plugins/record-fields.js';
 
 interface Files {
   FILE_NAME: string;

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
-import { today, type EnterpriseUser } from '../enterprise/fields.js';
+import { today } from '../dates.js';
+import type { EnterpriseUser } from '../enterprise/session.js';
 import { Refusal } from '../plugins/envelope.js';
 import { LEVELS } from '../productcheck/school-codes.js';
 import {

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { AreaOptions } from '../area.js';
-import { idList, recordKey, requireEnterprise, text } from '../enterprise/fields.js';
+import { requireEnterprise } from '../enterprise/session.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
-import { clippedSearch, formBody, jsonField, pageField } from '../plugins/form.js';
+import { clippedSearch, formBody, idList, jsonField, pageField } from '../plugins/form.js';
+import { MOBILE, recordKey, text } from '../plugins/record-fields.js';
 import { firstCharOf } from './first-char.js';
 import {
   deletePersons,
@@ -14,8 +15,6 @@ import {
   updatePerson,
   type PersonInput,
 } from './repository.js';
-
-const MOBILE = /^1[34578]\d{9}$/;
 
 const personSchema = z.object({
   PERSON_ID: recordKey,

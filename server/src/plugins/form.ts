@@ -1,6 +1,7 @@
 import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import type { z } from 'zod';
 import { Refusal } from './envelope.js';
+import { recordKey } from './record-fields.js';
 
 /** Form fields as the client sends them: every value is text. */
 export type FormBody = Record<string, string | undefined>;
@@ -32,6 +33,24 @@ export function jsonField<S extends z.ZodType>(
     throw new Refusal(`参数 ${where} 格式不正确`);
   }
   return parsed.data;
+}
+
+/** A record key from a plain form field; '' or absent means none. */
+export function keyField(body: FormBody, name: string): number | null {
+  const parsed = recordKey.safeParse(body[name]);
+  if (!parsed.success) throw new Refusal(`参数 ${name} 格式不正确`);
+  return parsed.data;
+}
+
+/** Record ids joined by "," in a form field, each once; '' is an empty list. */
+export function idList(body: FormBody, name: string, max = 200): number[] {
+  const raw = (body[name] ?? '').trim();
+  if (raw === '') return [];
+  const parts = raw.split(',').map((p) => p.trim());
+  if (parts.length > max || !parts.every((p) => /^\d{1,9}$/.test(p))) {
+    throw new Refusal(`参数 ${name} 格式不正确`);
+  }
+  return [...new Set(parts.map(Number))];
 }
 
 /** Page number counted from 1; anything else is refused. */

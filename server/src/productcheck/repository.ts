@@ -1,11 +1,9 @@
-import type { Insertable, Selectable, Transaction, Updateable } from 'kysely';
-import type { Db } from '../db/index.js';
-import type { Database } from '../db/schema.js';
+import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Db, Executor } from '../db/index.js';
 import type { ProductCheckTable } from '../db/tables-core.js';
 import { contains, fetchPage } from '../plugins/form.js';
 import type { SessionUser } from '../plugins/session.js';
 
-type Executor = Db | Transaction<Database>;
 export type CheckRow = Selectable<ProductCheckTable>;
 
 /** The base data of the inspection form. */

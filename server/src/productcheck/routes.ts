@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../area.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
-import { formBody, jsonField, pageField, searchField, type FormBody } from '../plugins/form.js';
+import { formBody, idList, jsonField, pageField, searchField, type FormBody } from '../plugins/form.js';
 import { requireUser } from '../plugins/session.js';
 import { insertAttachment, receiveUpload } from '../plugins/uploads.js';
 import { checkPage, imagesOf, manageCache } from './repository.js';
@@ -46,15 +46,11 @@ function positionField(body: FormBody): Position | undefined {
   return { latitude, longitude };
 }
 
+/** The inspections a deletion names; at least one. */
 function idsField(body: FormBody): number[] {
-  const parts = (body.ids ?? '')
-    .split(',')
-    .map((p) => p.trim())
-    .filter(Boolean);
-  if (parts.length === 0 || parts.length > 100 || !parts.every((p) => /^\d{1,9}$/.test(p))) {
-    throw new Refusal('参数 ids 格式不正确');
-  }
-  return [...new Set(parts.map(Number))];
+  const ids = idList(body, 'ids', 100);
+  if (ids.length === 0) throw new Refusal('参数 ids 格式不正确');
+  return ids;
 }
 
 const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Config } from '../config.js';
-import type { Db } from '../db/index.js';
+import { isCalendarDate } from '../dates.js';
+import type { Db, Executor } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
 import { Refusal } from '../plugins/envelope.js';
 import type { SessionUser } from '../plugins/session.js';
@@ -76,11 +77,6 @@ export type Inspection = z.infer<typeof inspectionSchema>;
 export type ImageEntry = z.infer<typeof imagesSchema>[number];
 export type Signatures = Record<SignatureField, string>;
 
-const isDate = (v: string): boolean =>
-  /^\d{4}-\d{2}-\d{2}$/.test(v) &&
-  !Number.isNaN(Date.parse(`${v}T00:00:00Z`)) &&
-  new Date(`${v}T00:00:00Z`).toISOString().startsWith(v);
-
 function need(condition: unknown, title: string): void {
   if (!condition) throw new Refusal(title);
 }
@@ -92,7 +88,7 @@ interface Settled {
 }
 
 function settle(input: Inspection, signs: Signatures): Settled {
-  need(isDate(input.CHECK_DATE), '检查日期不能为空！');
+  need(isCalendarDate(input.CHECK_DATE), '检查日期不能为空！');
   need(input.CHECK_UNIT, '请选择组织检查单位！');
   need(
     input.CHECK_PERSON.split('、').filter((n) => n.trim()).length >= 2,
@@ -110,7 +106,7 @@ function settle(input: Inspection, signs: Signatures): Settled {
     const values = { CHECK_TYPE: '10241001', IS_NOTICE: 0, BEFORE_DATE: '', APPLY_TO: '', NEXT_WORK: advice };
     return { notice: false, values };
   }
-  need(isDate(input.BEFORE_DATE), '请填写整改期限！');
+  need(isCalendarDate(input.BEFORE_DATE), '请填写整改期限！');
   need(input.APPLY_TO, '请选择整改情况报送单位！');
   const flag = input.IS_NOTICE;
   const notice = flag === true || flag === 'true' || (Array.isArray(flag) && flag.includes('true'));
@@ -129,8 +125,6 @@ function settle(input: Inspection, signs: Signatures): Settled {
     },
   };
 }
-
-type Executor = Parameters<typeof insertAttachmentIn>[0];
 
 /** A drawn signature becomes a stored file; an unchanged one keeps the file the record has. */
 async function keepSignature(

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import { attachUrl } from '../plugins/uploads.js';
 
 /** The server's generic picture for a file that is not an image. */
-export const FILE_PICTURE = 'resources/images/fileview.png';
+const FILE_PICTURE = 'resources/images/fileview.png';
 
 export interface ReportFile {
   FILE_ID: number;
@@ -12,8 +13,6 @@ export interface ReportFile {
 
 /** A stored photo as the form shows it: pictures by their full address, other files by a generic picture. */
 export function attachView(request: FastifyRequest, file: ReportFile) {
-  const imgSrc = file.MIME.startsWith('image/')
-    ? `${request.protocol}://${request.host}/attach/${file.FILE_PATH}`
-    : FILE_PICTURE;
+  const imgSrc = file.MIME.startsWith('image/') ? attachUrl(request, file.FILE_PATH) : FILE_PICTURE;
   return { fileUploadInfoId: file.FILE_ID, fileId: file.FILE_PATH, fileName: file.FILE_NAME, imgSrc };
 }

@@ -1,11 +1,8 @@
-import type { Insertable, Selectable, Transaction } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import { setAttachmentBill } from '../attach/repository.js';
-import type { Db } from '../db/index.js';
-import type { Database } from '../db/schema.js';
+import type { Db, Executor, Trx } from '../db/index.js';
 import type { SecureCheckItemTable, SecureCheckTable } from '../db/tables-enterprise.js';
 import { contains, fetchPage, type Page } from '../plugins/form.js';
-
-type Executor = Db | Transaction<Database>;
 
 /** Attachment bill type of hazard self-report photos. */
 export const REPORT_BILL_TYPE = '20001018';
@@ -158,7 +155,7 @@ export async function usableFiles(
 }
 
 export async function insertReport(
-  trx: Transaction<Database>,
+  trx: Trx,
   checkId: number,
   fields: ReportFields,
   userId: number,
@@ -171,11 +168,7 @@ export async function insertReport(
 }
 
 /** Overwrites a report that is still open; answers false when it was reported meanwhile. */
-export async function updateOpenReport(
-  trx: Transaction<Database>,
-  checkId: number,
-  fields: ReportFields,
-): Promise<boolean> {
+export async function updateOpenReport(trx: Trx, checkId: number, fields: ReportFields): Promise<boolean> {
   const result = await trx
     .updateTable('secure_check')
     .set({ ...fields, UPDATE_TIME: new Date().toISOString() })
@@ -188,7 +181,7 @@ export async function updateOpenReport(
 
 /** Replaces a report's items and photo list; the photos become bills of the report. */
 export async function replaceReportParts(
-  trx: Transaction<Database>,
+  trx: Trx,
   checkId: number,
   items: StoredItem[],
   fileIds: number[],
@@ -219,7 +212,7 @@ export function reportStates(trx: Executor, ids: number[]) {
     .execute();
 }
 
-export async function deleteReports(trx: Transaction<Database>, ids: number[]): Promise<void> {
+export async function deleteReports(trx: Trx, ids: number[]): Promise<void> {
   await trx.deleteFrom('secure_check_item').where('CHECK_ID', 'in', ids).execute();
   await trx.deleteFrom('secure_check_file').where('CHECK_ID', 'in', ids).execute();
   await trx.deleteFrom('secure_check').where('CHECK_ID', 'in', ids).execute();

@@ -2,22 +2,14 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AreaOptions } from '../area.js';
 import type { Db } from '../db/index.js';
-import {
-  dateText,
-  idList,
-  keyField,
-  recordKey,
-  requireEnterprise,
-  text,
-  type EnterpriseUser,
-} from '../enterprise/fields.js';
+import { requireEnterprise } from '../enterprise/session.js';
 import { receiveChecked } from '../enterprise/uploads.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
-import { clippedSearch, formBody, jsonField, pageField } from '../plugins/form.js';
+import { clippedSearch, formBody, idList, jsonField, keyField, pageField } from '../plugins/form.js';
+import { dateText, recordKey, text } from '../plugins/record-fields.js';
 import { insertAttachment } from '../plugins/uploads.js';
 import { attachView } from './attachments.js';
 import {
-  findReport,
   listStandards,
   NOT_REPORTED,
   REPORT_BILL_TYPE,
@@ -25,10 +17,9 @@ import {
   reportFiles,
   reportItems,
   reportPage,
-  type Report,
 } from './repository.js';
 import { HAZARD, NO_HAZARD } from './rules.js';
-import { deleteOpenReports, LOCKED, NOT_FOUND, saveReport } from './service.js';
+import { deleteOpenReports, LOCKED, ownReport, saveReport } from './service.js';
 
 const reportSchema = z.object({
   CHECK_ID: recordKey,
@@ -55,13 +46,6 @@ const itemsSchema = z
     }),
   )
   .max(500);
-
-/** The school's own report, or a refusal. */
-async function ownReport(db: Db, user: EnterpriseUser, checkId: number): Promise<Report> {
-  const report = await findReport(db, checkId);
-  if (!report || report.CORP_ID !== user.CORP_ID) throw new Refusal(NOT_FOUND);
-  return report;
-}
 
 /** The report a photo is uploaded for, which must still be open; null before its first save. */
 async function uploadTarget(db: Db, request: FastifyRequest, fields: Record<string, string>) {

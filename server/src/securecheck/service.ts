@@ -1,6 +1,7 @@
-import type { Db } from '../db/index.js';
+import type { Db, Executor } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
-import { today, type EnterpriseUser } from '../enterprise/fields.js';
+import { today } from '../dates.js';
+import type { EnterpriseUser } from '../enterprise/session.js';
 import { Refusal } from '../plugins/envelope.js';
 import {
   deleteReports,
@@ -13,12 +14,20 @@ import {
   schoolOfReport,
   updateOpenReport,
   usableFiles,
+  type Report,
   type ReportFields,
 } from './repository.js';
 import { hazardFields, mergeItems, periodOf, reportGap, type SentItem, type SentReport } from './rules.js';
 
 export const NOT_FOUND = '自查自报记录不存在';
 export const LOCKED = '该自查自报记录已报送，不能再修改';
+
+/** The school's own report, or a refusal. */
+export async function ownReport(db: Executor, user: EnterpriseUser, checkId: number): Promise<Report> {
+  const report = await findReport(db, checkId);
+  if (!report || report.CORP_ID !== user.CORP_ID) throw new Refusal(NOT_FOUND);
+  return report;
+}
 
 export interface SaveRequest {
   checkId: number | null;
@@ -36,9 +45,7 @@ export function saveReport(db: Db, user: EnterpriseUser, req: SaveRequest): Prom
   return retryOnConflict(() =>
     db.transaction().execute(async (trx) => {
       if (req.checkId !== null) {
-        const existing = await findReport(trx, req.checkId);
-        if (!existing || existing.CORP_ID !== user.CORP_ID) throw new Refusal(NOT_FOUND);
-        if (existing.CHECK_STATUS === REPORTED) throw new Refusal(LOCKED);
+        if ((await ownReport(trx, user, req.checkId)).CHECK_STATUS === REPORTED) throw new Refusal(LOCKED);
       }
       const items = mergeItems(await listStandards(trx), req.items);
       if (typeof items === 'string') throw new Refusal(items);

@@ -1,4 +1,4 @@
-import { today } from '../../../enterprise/fields.js';
+import { today } from '../../../dates.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
