@@ -2,7 +2,7 @@ import { logout, openLoginScreen } from '../login/loginScreen';
 import type { F7App } from '../types';
 import { isLogin } from '../utils/session';
 import { scanAndShow } from './scan';
-import { openTransientPopover } from './transientPopover';
+import { openTransientPopover } from '../ui/transient-popover';
 
 interface PlusItem {
   text: string;

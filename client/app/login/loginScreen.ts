@@ -1,4 +1,4 @@
-import { openTransientPopover } from '../home/transientPopover';
+import { openTransientPopover } from '../ui/transient-popover';
 import { resetPanelHeader } from '../main/leftPanel';
 import { USER_TYPE_CHOICES } from '../main/welcome';
 import { hideKeyboard } from '../platform/keyboard';

@@ -1,4 +1,4 @@
-import { openTransientPopover } from '../home/transientPopover';
+import { openTransientPopover } from '../ui/transient-popover';
 import { getAppVersion } from '../platform/appinfo';
 import { deviceCode, deviceFacts } from '../platform/deviceinfo';
 import { isIos } from '../platform/runtime';
