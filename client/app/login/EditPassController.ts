@@ -3,7 +3,7 @@ import type { PageRecord } from '../types';
 import { addNotification } from '../ui/notification';
 import AjaxUtil from '../utils/AjaxUtil';
 import { getUserType, isLogin } from '../utils/session';
-import { doneToast } from './doneToast';
+import { doneToast } from '../ui/done-toast';
 import './login.css';
 import { firstPasswordProblem, type PasswordForm } from './passwordChecks';
 

@@ -17,7 +17,7 @@ import {
   setUserType,
   type LoginRecord,
 } from '../utils/session';
-import { doneToast } from './doneToast';
+import { doneToast } from '../ui/done-toast';
 import './login.css';
 import typePopoverTpl from './login-type-popover.hbs';
 

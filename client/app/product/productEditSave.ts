@@ -1,4 +1,4 @@
-import { doneToast } from '../login/doneToast';
+import { doneToast } from '../ui/done-toast';
 import { isIos } from '../platform/runtime';
 import { startRecord } from '../start-record';
 import { titledPreloader } from '../ui/busy';
