@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sanitiseFileName, storeDataUrlPng } from '../src/plugins/uploads.js';
@@ -90,6 +90,23 @@ describe.each(dialects)('photo uploads on %s', (dialect) => {
       { name: 'a.jpg', bytes: JPEG_BYTES },
     );
     expect(answer.success).toBe(false);
+  });
+
+  it('keeps no file of an upload refused for the user type', async () => {
+    const files = () =>
+      readdirSync(join(server.config.dataDir, 'attach'), { recursive: true }).filter((f) =>
+        String(f).includes('.'),
+      );
+    const before = files();
+    const jx01 = await loginInfo(server, 'jx01', '1002');
+    const answer = await postMultipart(
+      server,
+      PATH,
+      { login_info: jx01 },
+      { name: 'a.jpg', bytes: JPEG_BYTES },
+    );
+    expect(answer).toEqual({ success: false, title: '当前用户无权进行此操作' });
+    expect(files()).toEqual(before);
   });
 
   it('refuses a form post that is not multipart', async () => {

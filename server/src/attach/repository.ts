@@ -26,24 +26,6 @@ export async function findAttachmentsByPath(db: Executor, paths: string[]): Prom
   return db.selectFrom('attachment').selectAll().where('FILE_PATH', 'in', paths).execute();
 }
 
-export async function findAttachment(db: Executor, fileId: number): Promise<Attachment | undefined> {
-  return db.selectFrom('attachment').selectAll().where('FILE_ID', '=', fileId).executeTakeFirst();
-}
-
-export async function attachmentsOfBill(
-  db: Executor,
-  billType: string,
-  billId: string,
-): Promise<Attachment[]> {
-  return db
-    .selectFrom('attachment')
-    .selectAll()
-    .where('BILL_TYPE', '=', billType)
-    .where('BILL_ID', '=', billId)
-    .orderBy('FILE_ID')
-    .execute();
-}
-
 /** Ties files to the record they belong to, e.g. once a new record has received its id. */
 export async function setAttachmentBill(
   db: Executor,

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { AreaOptions } from '../area.js';
+import { insertAttachment } from '../attach/repository.js';
 import { requireEnterprise } from '../enterprise/session.js';
-import { receiveChecked } from '../enterprise/uploads.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
 import { formBody, jsonField, keyField, type FormBody } from '../plugins/form.js';
 import { text } from '../plugins/record-fields.js';
 import { requireUser } from '../plugins/session.js';
-import { insertAttachment } from '../plugins/uploads.js';
+import { attachmentOf, receiveChecked } from '../plugins/uploads.js';
 import { listReports } from '../securecheck/repository.js';
 import { findDaily, schoolOfInfo } from './repository.js';
 import { NO, SAVED, SUBMITTED, YES } from './rules.js';
@@ -51,13 +51,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
     const { upload, checked: user } = await receiveChecked(request, { allowPdf: true }, () =>
       requireEnterprise(request),
     );
-    await insertAttachment(db, {
-      FILE_PATH: upload.file.path,
-      FILE_NAME: upload.file.fileName,
-      FILE_SIZE: upload.file.size,
-      MIME: upload.file.mime,
-      USER_ID: user.USER_ID,
-    });
+    await insertAttachment(db, attachmentOf(upload.file, user.USER_ID));
     return ok(upload.file.path);
   });
 

@@ -1,22 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { NewAttachment } from '../attach/repository.js';
 import type { Config } from '../config.js';
 import { Refusal } from './envelope.js';
 import { NO_SESSION_TITLE } from './session.js';
-
-export {
-  attachmentsOfBill,
-  findAttachment,
-  findAttachmentsByPath,
-  insertAttachment,
-  insertAttachmentIn,
-  setAttachmentBill,
-  type Attachment,
-  type NewAttachment,
-} from '../attach/repository.js';
 
 /** Where uploads go and how large they may be. */
 export interface UploadSettings {
@@ -30,7 +20,7 @@ declare module 'fastify' {
   }
 }
 
-export function uploadSettingsOf(config: Config): UploadSettings {
+function uploadSettingsOf(config: Config): UploadSettings {
   return { attachDir: join(config.dataDir, 'attach'), limitBytes: config.uploadLimitBytes };
 }
 
@@ -126,6 +116,35 @@ export async function receiveUpload(
       size: upload.bytes.length,
       mime: kind.mime,
     },
+  };
+}
+
+/**
+ * Receives an upload and runs the caller's checks on it; when they refuse, the file just stored is
+ * removed again so that no orphan stays behind.
+ */
+export async function receiveChecked<T>(
+  request: FastifyRequest,
+  opts: { allowPdf?: boolean },
+  check: (fields: Record<string, string>) => Promise<T> | T,
+): Promise<{ upload: ReceivedUpload; checked: T }> {
+  const upload = await receiveUpload(request, opts);
+  try {
+    return { upload, checked: await check(upload.fields) };
+  } catch (error) {
+    await rm(join(request.server.uploadSettings.attachDir, upload.file.path), { force: true });
+    throw error;
+  }
+}
+
+/** The attachment row that records a stored file and who uploaded it. */
+export function attachmentOf(file: StoredFile, userId: number): NewAttachment {
+  return {
+    FILE_PATH: file.path,
+    FILE_NAME: file.fileName,
+    FILE_SIZE: file.size,
+    MIME: file.mime,
+    USER_ID: userId,
   };
 }
 

@@ -3,7 +3,8 @@ import type { AreaOptions } from '../area.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
 import { formBody, idList, jsonField, pageField, searchField, type FormBody } from '../plugins/form.js';
 import { requireUser } from '../plugins/session.js';
-import { insertAttachment, receiveUpload } from '../plugins/uploads.js';
+import { insertAttachment } from '../attach/repository.js';
+import { attachmentOf, receiveChecked } from '../plugins/uploads.js';
 import { checkPage, imagesOf, manageCache } from './repository.js';
 import { schoolPage, type Position, type SchoolFilter } from './school-repository.js';
 import { BUSINESS_STATUSES, LEVELS } from './school-codes.js';
@@ -87,16 +88,9 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
   });
 
   app.post('/sencha/productcheck/uploadEditor', async (request) => {
-    const { file } = await receiveUpload(request);
-    const user = requireUser(request, '1001');
-    await insertAttachment(db, {
-      FILE_PATH: file.path,
-      FILE_NAME: file.fileName,
-      FILE_SIZE: file.size,
-      MIME: file.mime,
-      USER_ID: user.USER_ID,
-    });
-    return ok(file.path);
+    const { upload, checked: user } = await receiveChecked(request, {}, () => requireUser(request, '1001'));
+    await insertAttachment(db, attachmentOf(upload.file, user.USER_ID));
+    return ok(upload.file.path);
   });
 
   app.post('/sencha/productcheck/save', async (request) => {

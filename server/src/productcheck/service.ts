@@ -6,13 +6,8 @@ import type { Db, Executor } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
 import { Refusal } from '../plugins/envelope.js';
 import type { SessionUser } from '../plugins/session.js';
-import {
-  attachUrl,
-  findAttachmentsByPath,
-  insertAttachmentIn,
-  isPngDataUrl,
-  storeDataUrlPng,
-} from '../plugins/uploads.js';
+import { findAttachmentsByPath, insertAttachmentIn } from '../attach/repository.js';
+import { attachmentOf, attachUrl, isPngDataUrl, storeDataUrlPng } from '../plugins/uploads.js';
 import { orderNo } from './order-no.js';
 import {
   deleteChecks,
@@ -137,13 +132,7 @@ async function keepSignature(
   if (!value) return null;
   if (isPngDataUrl(value)) {
     const file = await storeDataUrlPng(config, value);
-    await insertAttachmentIn(trx, {
-      FILE_PATH: file.path,
-      FILE_NAME: file.fileName,
-      FILE_SIZE: file.size,
-      MIME: file.mime,
-      USER_ID: user.USER_ID,
-    });
+    await insertAttachmentIn(trx, attachmentOf(file, user.USER_ID));
     return file.path;
   }
   if (current && (value === current || value.endsWith(`/attach/${current}`))) return current;

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AreaOptions } from '../area.js';
+import { insertAttachment } from '../attach/repository.js';
 import type { Db } from '../db/index.js';
 import { requireEnterprise } from '../enterprise/session.js';
-import { receiveChecked } from '../enterprise/uploads.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
 import { clippedSearch, formBody, idList, jsonField, keyField, pageField } from '../plugins/form.js';
 import { dateText, recordKey, text } from '../plugins/record-fields.js';
-import { insertAttachment } from '../plugins/uploads.js';
+import { attachmentOf, receiveChecked } from '../plugins/uploads.js';
 import { attachView } from './attachments.js';
 import {
   listStandards,
@@ -94,17 +94,12 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
     const { upload, checked: target } = await receiveChecked(request, {}, (fields) =>
       uploadTarget(db, request, fields),
     );
-    const { file } = upload;
     const fileUploadInfoId = await insertAttachment(db, {
-      FILE_PATH: file.path,
-      FILE_NAME: file.fileName,
-      FILE_SIZE: file.size,
-      MIME: file.mime,
-      USER_ID: target.user.USER_ID,
+      ...attachmentOf(upload.file, target.user.USER_ID),
       BILL_TYPE: REPORT_BILL_TYPE,
       BILL_ID: target.checkId === null ? null : String(target.checkId),
     });
-    return { success: true, fileId: file.path, fileUploadInfoId };
+    return { success: true, fileId: upload.file.path, fileUploadInfoId };
   });
 
   app.post('/sencha/securecheck/save', async (request) => {
