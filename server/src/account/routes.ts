@@ -6,9 +6,9 @@ import {
   hashToken,
   issueSession,
   NO_SESSION_TITLE,
+  requestToken,
   requireUser,
   TOKEN_FIELD,
-  tokenFromLoginInfo,
 } from '../plugins/session.js';
 import { hashPassword, verifyPassword } from './password.js';
 import { changePassword, findAccount, passwordHashOf } from './repository.js';
@@ -76,8 +76,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
 
     const stored = await passwordHashOf(db, user.USER_ID);
     if (!stored || !(await verifyPassword(oldPass, stored))) throw new Refusal('旧密码不正确');
-    const query = request.query as Record<string, unknown> | undefined;
-    const token = tokenFromLoginInfo(body.login_info ?? query?.login_info);
+    const token = requestToken(request);
     if (!token) throw new Refusal(NO_SESSION_TITLE);
     await changePassword(
       db,

@@ -21,6 +21,14 @@ export function insertAttachment(db: Db, file: NewAttachment): Promise<number> {
   return retryOnConflict(() => db.transaction().execute((trx) => insertAttachmentIn(trx, file)));
 }
 
+/** Attachments uploaded by a user of the school, as `a`; the caller selects and narrows. */
+export function uploadedBySchool(db: Executor, corpId: number) {
+  return db
+    .selectFrom('attachment as a')
+    .innerJoin('app_user as u', 'u.USER_ID', 'a.USER_ID')
+    .where('u.CORP_ID', '=', corpId);
+}
+
 export async function findAttachmentsByPath(db: Executor, paths: string[]): Promise<Attachment[]> {
   if (paths.length === 0) return [];
   return db.selectFrom('attachment').selectAll().where('FILE_PATH', 'in', paths).execute();

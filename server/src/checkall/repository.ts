@@ -1,4 +1,5 @@
 import type { Insertable } from 'kysely';
+import { visibleToAuthority } from '../authority/visibility.js';
 import type { Db, Executor, Trx } from '../db/index.js';
 import { nextId } from '../db/ids.js';
 import type { CheckallDetailTable, CheckallTable } from '../db/tables-inspection-queries.js';
@@ -6,14 +7,8 @@ import { contains, fetchPage } from '../plugins/form.js';
 import type { SessionUser } from '../plugins/session.js';
 import { ZRR_ROLES } from '../infocheck/rules.js';
 
-/** Inspections an authority user may see: those recorded in the user's district, and the user's own. */
 function visibleTo(db: Executor, user: SessionUser) {
-  const q = db.selectFrom('checkall as c');
-  return user.BLONG_AREA
-    ? q.where((eb) =>
-        eb.or([eb('c.CREATE_AREA', '=', user.BLONG_AREA), eb('c.CREATE_USER_ID', '=', user.USER_ID)]),
-      )
-    : q.where('c.CREATE_USER_ID', '=', user.USER_ID);
+  return db.selectFrom('checkall as c').where(visibleToAuthority(user, 'c'));
 }
 
 const LIST_COLUMNS = [

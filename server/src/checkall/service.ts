@@ -19,8 +19,8 @@ import {
   type DetailRow,
 } from './repository.js';
 
-export const NOT_OWN_EDIT = '该记录不属于当前登录的帐号所添加，不可编辑！';
-export const NOT_OWN_DELETE = '该记录不属于当前登录的帐号所添加，不可删除！';
+const NOT_OWN_EDIT = '该记录不属于当前登录的帐号所添加，不可编辑！';
+const NOT_OWN_DELETE = '该记录不属于当前登录的帐号所添加，不可删除！';
 export const NOT_FOUND = '该检查记录不存在';
 
 /** Most entries one area list may hold; the catalogue of an area is far smaller. */

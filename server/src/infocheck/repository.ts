@@ -1,3 +1,4 @@
+import { uploadedBySchool } from '../attach/repository.js';
 import type { Executor, Trx } from '../db/index.js';
 import type { InfoLists } from './rules.js';
 
@@ -67,12 +68,9 @@ export function schoolOfInfo(db: Executor, corpId: number) {
 /** Of the given paths, those a user of the school uploaded. */
 export async function schoolUploads(db: Executor, corpId: number, paths: string[]): Promise<Set<string>> {
   if (paths.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('attachment as a')
-    .innerJoin('app_user as u', 'u.USER_ID', 'a.USER_ID')
+  const rows = await uploadedBySchool(db, corpId)
     .select('a.FILE_PATH')
     .where('a.FILE_PATH', 'in', paths)
-    .where('u.CORP_ID', '=', corpId)
     .execute();
   return new Set(rows.map((r) => r.FILE_PATH));
 }

@@ -25,42 +25,22 @@ export const INST_DEFAULTS = [
 /** Posts of the production-factor rows, fixed in number and order. */
 export const SCYS_RANKS = ['专职教练车管理员', '驾驶操作训练负责人', '结业考核员'];
 
+import type { InfoInstTable, InfoOrgTable, InfoScysTable, InfoZrrTable } from '../db/tables-enterprise.js';
 import { MOBILE } from '../plugins/record-fields.js';
 
-interface Files {
-  FILE_NAME: string;
-  FILE_PATH: string;
-}
-export interface Org extends Files {
-  ORG_NAME: string;
-  ORG_MEMBER: string;
-}
-export interface Zrr extends Files {
-  ZR_TYPE: string;
-  ZR_DESC: string;
-  NAME: string;
-  ZW: string;
-  PHONE: string;
-  IS_CERT: string;
-}
-export interface Inst extends Files {
-  INST_NAME: string;
-}
-export interface Scys extends Files {
-  RANK: string;
-  EDU_CERT: string;
-  CERT_UNIT: string;
-}
+/** The rows as a save sends them: the stored columns without the record key and the order. */
+type Sent<T> = Omit<T, 'DAILY_ID' | 'SORT'>;
+type Files = Pick<InfoOrgTable, 'FILE_NAME' | 'FILE_PATH'>;
 
 export interface InfoLists {
-  org: Org;
-  zrrs: Zrr[];
-  insts: Inst[];
-  scyss: Scys[];
+  org: Sent<InfoOrgTable>;
+  zrrs: Sent<InfoZrrTable>[];
+  insts: Sent<InfoInstTable>[];
+  scyss: Sent<InfoScysTable>[];
 }
 
 /** The documents of a row, split at "|". */
-export function splitFiles(files: Files): { names: string[]; paths: string[] } {
+function splitFiles(files: Files): { names: string[]; paths: string[] } {
   const split = (s: string) => (s === '' ? [] : s.split('|'));
   return { names: split(files.FILE_NAME), paths: split(files.FILE_PATH) };
 }

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { fail, Refusal } from './envelope.js';
 
-export const GENERIC_TITLE = '服务器处理出错，请稍后重试';
+const GENERIC_TITLE = '服务器处理出错，请稍后重试';
 
 /** Refusals become their title; anything unexpected a generic one, with details only in the log. */
 export const errorsPlugin = fp(async (app: FastifyInstance) => {

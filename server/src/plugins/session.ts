@@ -33,12 +33,8 @@ export async function issueSession(db: Db, secret: string, userId: number): Prom
   return token;
 }
 
-export async function revokeSessions(db: Db, userId: number): Promise<void> {
-  await db.updateTable('session').set({ REVOKED: 1 }).where('USER_ID', '=', userId).execute();
-}
-
 /** The token inside a `login_info` text, or undefined when the text is absent, "null" or malformed. */
-export function tokenFromLoginInfo(loginInfo: unknown): string | undefined {
+function tokenFromLoginInfo(loginInfo: unknown): string | undefined {
   if (typeof loginInfo !== 'string' || loginInfo === '' || loginInfo === 'null') return undefined;
   try {
     const record: unknown = JSON.parse(loginInfo);
@@ -50,6 +46,13 @@ export function tokenFromLoginInfo(loginInfo: unknown): string | undefined {
     // a malformed record is simply no session
   }
   return undefined;
+}
+
+/** The token of the `login_info` a form request carries in its body or query. */
+export function requestToken(request: FastifyRequest): string | undefined {
+  const body = request.body as Record<string, unknown> | undefined;
+  const query = request.query as Record<string, unknown> | undefined;
+  return tokenFromLoginInfo(body?.login_info ?? query?.login_info);
 }
 
 async function resolveUser(db: Db, secret: string, token: string): Promise<SessionUser | null> {
@@ -88,9 +91,7 @@ export function requireUser(request: FastifyRequest, type?: '1001' | '1002'): Se
 export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db; secret: string }) => {
   app.decorateRequest('sessionUser', null);
   app.addHook('preHandler', async (request) => {
-    const body = request.body as Record<string, unknown> | undefined;
-    const query = request.query as Record<string, unknown> | undefined;
-    const token = tokenFromLoginInfo(body?.login_info ?? query?.login_info);
+    const token = requestToken(request);
     request.sessionUser = token ? await resolveUser(opts.db, opts.secret, token) : null;
   });
   app.decorate('resolveSessionUser', (loginInfo: unknown) => {

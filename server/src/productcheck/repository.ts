@@ -1,4 +1,5 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
+import { visibleToAuthority } from '../authority/visibility.js';
 import type { Db, Executor } from '../db/index.js';
 import type { ProductCheckTable } from '../db/tables-core.js';
 import { contains, fetchPage } from '../plugins/form.js';
@@ -34,18 +35,8 @@ export async function manageCache(db: Db) {
   return { units, users, pitems: kind('P'), bitems: kind('B') };
 }
 
-/** Inspections an authority user may see: those made in the user's district (or by the user). */
-function visibleTo(db: Executor, user: SessionUser) {
-  const q = db.selectFrom('product_check');
-  return user.BLONG_AREA
-    ? q.where((eb) =>
-        eb.or([eb('CREATE_AREA', '=', user.BLONG_AREA), eb('CREATE_USER_ID', '=', user.USER_ID)]),
-      )
-    : q.where('CREATE_USER_ID', '=', user.USER_ID);
-}
-
 export async function checkPage(db: Db, user: SessionUser, searchtext: string, page: number) {
-  let q = visibleTo(db, user).selectAll();
+  let q = db.selectFrom('product_check').selectAll().where(visibleToAuthority(user));
   if (searchtext) {
     q = q.where((eb) =>
       eb.or([

@@ -49,8 +49,6 @@ function present(row: SchoolRow, juli?: number) {
   };
 }
 
-export type SchoolRecord = ReturnType<typeof present>;
-
 const fullRow = (db: Db, f: SchoolFilter) => filtered(db, f).selectAll('s').select('d.AREA_NAME');
 
 /**

@@ -26,7 +26,7 @@ import { CHECK_TYPES } from './school-codes.js';
 export const SIGNATURES = ['IMG_SIGN_', 'RECORD_SIGN_', 'CORP_SIGN_', 'CHECK_SIGN_'] as const;
 type SignatureField = (typeof SIGNATURES)[number];
 
-export const CLOSING_SENTENCE = '继续加强安全生产管理，采取切实有效的安全防范措施，确保安全生产。';
+const CLOSING_SENTENCE = '继续加强安全生产管理，采取切实有效的安全防范措施，确保安全生产。';
 
 const text = (max: number) =>
   z

@@ -1,5 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
-import { setAttachmentBill } from '../attach/repository.js';
+import { setAttachmentBill, uploadedBySchool } from '../attach/repository.js';
 import type { Db, Executor, Trx } from '../db/index.js';
 import type { SecureCheckItemTable, SecureCheckTable } from '../db/tables-enterprise.js';
 import { contains, fetchPage, type Page } from '../plugins/form.js';
@@ -138,13 +138,10 @@ export async function usableFiles(
           .where('CHECK_ID', '=', checkId)
           .where('FILE_ID', 'in', fileIds)
           .execute();
-  const fresh = await trx
-    .selectFrom('attachment as a')
-    .innerJoin('app_user as u', 'u.USER_ID', 'a.USER_ID')
+  const fresh = await uploadedBySchool(trx, corpId)
     .select('a.FILE_ID')
     .where('a.FILE_ID', 'in', fileIds)
     .where('a.BILL_TYPE', '=', REPORT_BILL_TYPE)
-    .where('u.CORP_ID', '=', corpId)
     .where((eb) =>
       checkId === null
         ? eb('a.BILL_ID', 'is', null)

@@ -1,3 +1,4 @@
+import type { SecureCheckTable } from '../db/tables-enterprise.js';
 import { NOT_REPORTED, REPORTED, type StandardItem, type StoredItem } from './repository.js';
 
 export const HAZARD = '10531003';
@@ -7,7 +8,7 @@ export const GRADES = ['一般隐患', '重大隐患'];
 const DONE = '已完成整改';
 const NOT_DONE = '未完成整改';
 const NOTHING_TO_DO = '无需整改';
-export const NO_HAZARD_TEXT = '未发现隐患';
+const NO_HAZARD_TEXT = '未发现隐患';
 
 export interface SentItem {
   ITEM_ID: number;
@@ -16,20 +17,20 @@ export interface SentItem {
 }
 
 /** The fields of a report the school fills in itself. */
-export interface SentReport {
-  CHECK_DATE: string;
-  PCRY: string;
-  CHECK_JB: string;
-  CHECK_MX: string;
-  CHECK_CS: string;
-  CHECK_ZRR: string;
-  CHECK_ZGSX: string;
-  CHECK_TYPE: string;
-  CHECK_WCSJ: string;
-  FZR_REMARK: string;
-  CHARGE_PERSON: string;
-  CHECK_STATUS: typeof NOT_REPORTED | typeof REPORTED;
-}
+export type SentReport = Pick<
+  SecureCheckTable,
+  | 'CHECK_DATE'
+  | 'PCRY'
+  | 'CHECK_JB'
+  | 'CHECK_MX'
+  | 'CHECK_CS'
+  | 'CHECK_ZRR'
+  | 'CHECK_ZGSX'
+  | 'CHECK_TYPE'
+  | 'CHECK_WCSJ'
+  | 'FZR_REMARK'
+  | 'CHARGE_PERSON'
+> & { CHECK_STATUS: typeof NOT_REPORTED | typeof REPORTED };
 
 /** Takes the catalogue's number, group and order for every sent result; every item must be sent once. */
 export function mergeItems(standards: StandardItem[], sent: SentItem[]): StoredItem[] | string {
