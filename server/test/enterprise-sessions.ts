@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { hashPassword } from '../src/account/password.js';
 import { nextId } from '../src/db/ids.js';
 import { TOKEN_FIELD } from '../src/plugins/session.js';
@@ -38,6 +39,30 @@ export async function schoolAccount(server: TestServer, corpId: number): Promise
     })
     .execute();
   return loginInfo(server, code, '1002');
+}
+
+/**
+ * Posts the form to every path without a session, with a forged school record and as an authority
+ * user, and expects each to be refused for the session or the user type.
+ */
+export async function expectOnlySchoolUsers(
+  server: TestServer,
+  sessions: Awaited<ReturnType<typeof demoSessions>>,
+  paths: string[],
+  form: Record<string, string>,
+): Promise<void> {
+  const cases: [string, Record<string, string>][] = [
+    ['no session', {}],
+    ['a forged login record', { login_info: forged(sessions.jx01) }],
+    ['an authority user', { login_info: sessions.jg01 }],
+  ];
+  for (const [label, login] of cases) {
+    for (const path of paths) {
+      const answer = await server.post(path, { ...login, ...form });
+      expect(answer.success, `${label} ${path}`).toBe(false);
+      expect(answer.title, `${label} ${path}`).toMatch(/登录已失效|无权/);
+    }
+  }
 }
 
 /** Posts as a signed-in user. */

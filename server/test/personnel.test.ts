@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { as, demoSessions, forged } from './enterprise-sessions.js';
+import { as, demoSessions, expectOnlySchoolUsers } from './enterprise-sessions.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 
 interface Person {
@@ -169,21 +169,9 @@ describe.each(dialects)('personnel directory on %s', (dialect) => {
   });
 
   it('answers only signed-in school users', async () => {
-    const cases: [string, Record<string, string>][] = [
-      ['no session', {}],
-      ['a forged login record', { login_info: forged(sessions.jx01) }],
-      ['an authority user', { login_info: sessions.jg01 }],
-    ];
-    for (const [label, form] of cases) {
-      for (const path of [LIST, SAVE, DELETE]) {
-        const answer = await server.post(path, {
-          ...form,
-          data: '{"NAME":"x","TEL_PHONE":"13800000000"}',
-          ids: '1',
-        });
-        expect(answer.success, `${label} ${path}`).toBe(false);
-        expect(answer.title, `${label} ${path}`).toMatch(/登录已失效|无权/);
-      }
-    }
+    await expectOnlySchoolUsers(server, sessions, [LIST, SAVE, DELETE], {
+      data: '{"NAME":"x","TEL_PHONE":"13800000000"}',
+      ids: '1',
+    });
   });
 });

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { today } from '../src/dates.js';
-import { as, demoSessions, forged } from './enterprise-sessions.js';
+import { as, demoSessions, expectOnlySchoolUsers } from './enterprise-sessions.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 import { JPEG_BYTES, postMultipart } from './uploads-multipart.js';
 
@@ -559,18 +559,10 @@ describe.each(dialects)('hazard self-reports on %s', (dialect) => {
     });
 
     it('answers only signed-in school users', async () => {
-      const cases: [string, Record<string, string>][] = [
-        ['no session', {}],
-        ['a forged login record', { login_info: forged(sessions.jx01) }],
-        ['an authority user', { login_info: sessions.jg01 }],
-      ];
-      for (const [label, form] of cases) {
-        for (const path of [LIST, DETAILS, SAVE, DELETE]) {
-          const answer = await server.post(path, { ...form, page: '1', ids: String(foreignOpen) });
-          expect(answer.success, `${label} ${path}`).toBe(false);
-          expect(answer.title, `${label} ${path}`).toMatch(/登录已失效|无权/);
-        }
-      }
+      await expectOnlySchoolUsers(server, sessions, [LIST, DETAILS, SAVE, DELETE], {
+        page: '1',
+        ids: String(foreignOpen),
+      });
       expect((await jx02(LIST, { page: '1' })).success).toBe(true);
     });
   });

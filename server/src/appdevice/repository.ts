@@ -32,12 +32,3 @@ export async function recordDevice(db: Db, report: DeviceReport): Promise<void> 
     }),
   );
 }
-
-export async function schoolNameOf(db: Db, corpId: number): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('school')
-    .select('CORP_NAME')
-    .where('CORP_ID', '=', corpId)
-    .executeTakeFirst();
-  return row?.CORP_NAME;
-}

@@ -4,7 +4,8 @@ import type { AreaOptions } from '../area.js';
 import { ok } from '../plugins/envelope.js';
 import { formBody, jsonField } from '../plugins/form.js';
 import { requireUser } from '../plugins/session.js';
-import { recordDevice, schoolNameOf } from './repository.js';
+import { findSchool } from '../productcheck/school-repository.js';
+import { recordDevice } from './repository.js';
 
 const text = (max: number) => z.string().max(max).optional();
 const coordinate = z
@@ -29,7 +30,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
     const body = formBody(request.body);
     const user = requireUser(request);
     const device = jsonField(body, 'data', deviceSchema);
-    const corpName = user.CORP_ID ? await schoolNameOf(db, user.CORP_ID) : undefined;
+    const school = user.CORP_ID ? await findSchool(db, user.CORP_ID) : undefined;
     await recordDevice(db, {
       ...device,
       APP_VERSION: device.APP_VERSION === undefined ? null : String(device.APP_VERSION),
@@ -37,7 +38,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
       USER_CODE: user.USER_CODE,
       USER_NAME: user.USER_NAME,
       CORP_ID: user.CORP_ID,
-      UNIT_NAME: corpName ?? 'Maravel',
+      UNIT_NAME: school?.CORP_NAME ?? 'Maravel',
     });
     return ok();
   });

@@ -86,15 +86,6 @@ export function detailsOf(db: Executor, checkId: number) {
     .execute();
 }
 
-/** What an inspection copies from its school at saving. */
-export async function schoolOf(db: Executor, corpId: number) {
-  return db
-    .selectFrom('school')
-    .select(['CORP_ID', 'CORP_NAME', 'CORP_NUM', 'ADDRESS', 'CORP_TYPE', 'CORP_AREA', 'PHONE'])
-    .where('CORP_ID', '=', corpId)
-    .executeTakeFirst();
-}
-
 const MAIN_RESPONSIBLE = ZRR_ROLES[0][0];
 
 /** The main responsible person the school named in its basic safety information, '' when none. */

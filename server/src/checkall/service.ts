@@ -5,6 +5,7 @@ import { dateText, recordKey, text } from '../plugins/record-fields.js';
 import { Refusal } from '../plugins/envelope.js';
 import { jsonField, type FormBody } from '../plugins/form.js';
 import type { SessionUser } from '../plugins/session.js';
+import { findSchool } from '../productcheck/school-repository.js';
 import { CHECK_AREAS, type AreaCode, type CheckArea } from './areas.js';
 import {
   catalogue,
@@ -13,7 +14,6 @@ import {
   deleteInspections,
   detailsOf,
   insertInspection,
-  schoolOf,
   updateInspection,
   type CatalogueItem,
   type DetailRow,
@@ -94,7 +94,7 @@ export async function saveInspection(db: Db, user: SessionUser, request: SaveReq
   const { form, lists } = request;
   if (!form.CHECK_DATE) throw new Refusal('检查日期不能为空！');
   if (form.CORP_ID === null || !form.CORP_NAME) throw new Refusal('请选择被检查单位！');
-  const school = await schoolOf(db, form.CORP_ID);
+  const school = await findSchool(db, form.CORP_ID);
   if (!school) throw new Refusal('被检查单位不存在，请重新选择！');
 
   const items = new Map((await catalogue(db)).map((i) => [i.ITEM_ID, i]));

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Db } from '../db/index.js';
+import type { Db, Executor } from '../db/index.js';
 import type { SchoolTable } from '../db/tables-core.js';
 import { contains, fetchPage, pageWindow, splitPage } from '../plugins/form.js';
 import { distanceKm } from './distance.js';
@@ -89,6 +89,6 @@ export async function schoolPage(db: Db, f: SchoolFilter, page: number, position
   };
 }
 
-export async function findSchool(db: Pick<Db, 'selectFrom'>, corpId: number) {
+export async function findSchool(db: Executor, corpId: number) {
   return db.selectFrom('school').selectAll().where('CORP_ID', '=', corpId).executeTakeFirst();
 }

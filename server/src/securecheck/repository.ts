@@ -214,12 +214,3 @@ export async function deleteReports(trx: Trx, ids: number[]): Promise<void> {
   await trx.deleteFrom('secure_check_file').where('CHECK_ID', 'in', ids).execute();
   await trx.deleteFrom('secure_check').where('CHECK_ID', 'in', ids).execute();
 }
-
-/** The school a report belongs to, as the report carries it. */
-export function schoolOfReport(db: Executor, corpId: number) {
-  return db
-    .selectFrom('school')
-    .select(['CORP_ID', 'CORP_NAME', 'ADDRESS', 'CORP_TYPE', 'CORP_NUM'])
-    .where('CORP_ID', '=', corpId)
-    .executeTakeFirst();
-}

@@ -3,6 +3,7 @@ import { nextId, retryOnConflict } from '../db/ids.js';
 import { today } from '../dates.js';
 import type { EnterpriseUser } from '../enterprise/session.js';
 import { Refusal } from '../plugins/envelope.js';
+import { findSchool } from '../productcheck/school-repository.js';
 import {
   deleteReports,
   findReport,
@@ -11,7 +12,6 @@ import {
   replaceReportParts,
   REPORTED,
   reportStates,
-  schoolOfReport,
   updateOpenReport,
   usableFiles,
   type Report,
@@ -54,7 +54,7 @@ export function saveReport(db: Db, user: EnterpriseUser, req: SaveRequest): Prom
       const gap = reportGap(req.report, items, req.fileIds.length);
       if (gap) throw new Refusal(gap);
 
-      const school = await schoolOfReport(trx, user.CORP_ID);
+      const school = await findSchool(trx, user.CORP_ID);
       if (!school) throw new Refusal('驾校不存在');
       const reported = req.report.CHECK_STATUS === REPORTED;
       const fields: ReportFields = {
