@@ -81,18 +81,7 @@ describe.each(dialects)('photo uploads on %s', (dialect) => {
     expect(answer).toEqual({ success: false, title: '登录已失效，请重新登录' });
   });
 
-  it('refuses an enterprise user on the inspection photo path', async () => {
-    const jx01 = await loginInfo(server, 'jx01', '1002');
-    const answer = await postMultipart(
-      server,
-      PATH,
-      { login_info: jx01 },
-      { name: 'a.jpg', bytes: JPEG_BYTES },
-    );
-    expect(answer.success).toBe(false);
-  });
-
-  it('keeps no file of an upload refused for the user type', async () => {
+  it('refuses an enterprise user on the inspection photo path and keeps no file', async () => {
     const files = () =>
       readdirSync(join(server.config.dataDir, 'attach'), { recursive: true }).filter((f) =>
         String(f).includes('.'),
@@ -105,7 +94,8 @@ describe.each(dialects)('photo uploads on %s', (dialect) => {
       { login_info: jx01 },
       { name: 'a.jpg', bytes: JPEG_BYTES },
     );
-    expect(answer).toEqual({ success: false, title: '当前用户无权进行此操作' });
+    expect(answer.success).toBe(false);
+    expect(answer.title).toBe('当前用户无权进行此操作');
     expect(files()).toEqual(before);
   });
 
