@@ -184,33 +184,42 @@ test.describe('the inspection form', () => {
     await expect(list.locator('li', { hasText: '离线状态' })).toHaveCount(1);
   });
 
-  test('refuses a deadline before today and turns the wheels back', async ({ page }) => {
+  test('refuses a deadline before today once and turns the wheels back', async ({ page }) => {
     const form = await openNewForm(page);
     await field(form, 'RECT_RESULT').fill('1.灭火器过期');
     const deadline = field(form, 'BEFORE_DATE');
     const start = await deadline.inputValue();
+    const year = Number(start.slice(0, 4));
     await deadline.click();
     const picker = page.locator('.picker.modal-in');
-    const lastYear = String(new Date().getFullYear() - 1);
-    await picker
-      .locator('.picker-column')
-      .first()
-      .locator('.picker-item', { hasText: `${lastYear}年` })
-      .click();
+    const yearWheel = picker.locator('.picker-column').first();
     const alert = page.locator('.dialog.modal-in');
+    await yearWheel.locator('.picker-item', { hasText: `${year - 1}年` }).click();
     await expect(alert.locator('.dialog-text')).toHaveText('整改期限不能小于当前日期！');
+    await expect(alert).toHaveCount(1);
+
+    // OK, while the wheel still runs on through past years as the alert fades out.
+    const fading = await page.evaluate((past) => {
+      document.querySelector<HTMLElement>('.dialog.modal-in .dialog-button')!.click();
+      const items = document.querySelector<HTMLElement>('.picker.modal-in .picker-items')!;
+      const first = items.querySelector<HTMLElement>('.picker-item')!;
+      items.scrollTop = (past - Number(first.dataset.pickerValue)) * first.offsetHeight;
+      return document.querySelector('.dialog')?.classList.contains('modal-out');
+    }, year - 3);
+    expect(fading).toBe(true);
+    await expect(deadline).toHaveValue(start);
+    await expect(alert).toHaveCount(0);
+
+    // A later year passes; a new past year is refused with one alert again.
+    await yearWheel.locator('.picker-item', { hasText: `${year + 1}年` }).click();
+    await expect(deadline).toHaveValue(`${year + 1}${start.slice(4)}`);
+    await expect(alert).toHaveCount(0);
+    await yearWheel.locator('.picker-item', { hasText: `${year}年` }).click();
+    await yearWheel.locator('.picker-item', { hasText: `${year - 1}年` }).click();
+    await expect(alert).toHaveCount(1);
     await alert.locator('.dialog-button').click();
     await expect(deadline).toHaveValue(start);
-    // The alert is gone for good once its element is removed.
-    await expect(page.locator('.dialog')).toHaveCount(0);
-    // Today passes.
-    await picker
-      .locator('.picker-column')
-      .first()
-      .locator('.picker-item', { hasText: `${Number(lastYear) + 2}年` })
-      .click();
-    await expect(deadline).toHaveValue(new RegExp(`^${Number(lastYear) + 2}-`));
-    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await expect(alert).toHaveCount(0);
   });
 
   test('keeps the form and its offline copy when the server refuses the upload', async ({ page }) => {

@@ -96,7 +96,9 @@ export function createDatePicker(opts: DatePickerOptions): DatePicker {
       const text = guard.refuse(dayjs(new Date(year, month, Math.min(day, lastDay))));
       if (text) {
         alertOpen = true;
-        app.dialog.alert(text, () => {
+        // The wheels can still turn while the alert fades out (a fling running on); such turns
+        // are no choices. They go back only once it is gone, so nothing turned meanwhile stays.
+        app.dialog.alert(text).once('closed', () => {
           alertOpen = false;
           reset();
         });
