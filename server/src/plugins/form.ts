@@ -74,7 +74,7 @@ export function clippedSearch(body: FormBody, name = 'searchText'): string {
   return (body[name] ?? '').trim().slice(0, MAX_SEARCH);
 }
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
 export interface Page<T> {
   rows: T[];

@@ -84,7 +84,7 @@ async function storeBytes(settings: UploadSettings, bytes: Buffer, ext: string):
  * `login_info` field, checks the file by its bytes and stores it. Oversize files are refused by the
  * multipart limit while streaming.
  */
-export async function receiveUpload(
+async function receiveUpload(
   request: FastifyRequest,
   opts: { allowPdf?: boolean } = {},
 ): Promise<ReceivedUpload> {
