@@ -198,7 +198,7 @@ const FORM_TEXTS: { label: string; name?: string; placeholder: string; buttons: 
   { label: '下一步工作建议或要求', name: 'NEXT_WORK', placeholder: '下一步工作建议或要求', buttons: [] },
 ];
 
-test('an offline record reopens with the form texts as specified; the content picker reads right', async ({
+test('an offline record reopens with every label, placeholder and button text; so does the content picker', async ({
   app,
   page,
 }) => {
