@@ -44,8 +44,12 @@ test.describe('school picker', () => {
     await expect(picker.locator('.corp-licence').first()).toContainText('有效期：');
     await page.screenshot({ path: '/tmp/corp-picker.png' });
 
+    // A finger on the middle of the first row picks it: nothing above the list covers it.
     const school = answer.data[0];
-    await picker.locator('.corp-row').first().locator('.corp-title').click();
+    const first = picker.locator('.corp-row').first();
+    await expect(first).toBeInViewport({ ratio: 1 });
+    const box = (await first.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(form).toBeVisible();
     await expect(page.locator('[data-name="select-corp"]')).toHaveCount(0);
     await expect(form.locator('input[name="CORP_NAME"]')).toHaveValue(String(school.CORP_NAME));

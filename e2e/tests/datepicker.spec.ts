@@ -131,7 +131,7 @@ test('the deadline variant refuses a past day, alerts once and returns to its st
   await expect(alert).toHaveCount(1);
   await alert.locator('.dialog-button').click();
   await expect(alert).toHaveCount(0);
-  expect(await selected(page)).toEqual(before);
+  await expect.poll(() => selected(page)).toEqual(before);
   await expect(deadline).toHaveValue(start);
   // Back on today, which passes; so does a later year.
   const nextYear = `${Number(start.slice(0, 4)) + 1}年`;

@@ -38,8 +38,7 @@ async function pickSchool(page: Page): Promise<void> {
   await picker.locator('input[type="search"]').fill(schoolName);
   const row = picker.locator('.corp-sel-row', { hasText: schoolName }).first();
   await expect(row).toBeVisible();
-  // The picker's filter bar overlaps its first row; the row's own click is what the picker listens to.
-  await row.dispatchEvent('click');
+  await row.tap();
   await settled(page, 'product-edit');
 }
 

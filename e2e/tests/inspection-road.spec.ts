@@ -80,8 +80,7 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
   await corpPicker.locator('input[type="search"]').fill(school.slice(0, 4));
   const found = corpPicker.locator('.corp-sel-row', { hasText: school }).first();
   await expect(found).toBeVisible();
-  // The picker's filter bar overlaps its first row; the row's own click is what the picker listens to.
-  await found.dispatchEvent('click');
+  await found.tap();
   form = await settled(page, 'product-edit');
   await expect(field(form, 'CORP_NAME')).toHaveValue(school);
   await expect(field(form, 'CORP_ID')).not.toHaveValue('');
