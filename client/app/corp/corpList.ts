@@ -9,7 +9,7 @@ import AjaxUtil from '../utils/AjaxUtil';
 import DeviceUtil from '../utils/DeviceUtil';
 import listBody from './corp-list-body.hbs';
 import rowBody from './corp-row-body.hbs';
-import searchbarTpl from './corp-searchbar.hbs';
+import searchbarTpl from '../ui/searchbar.hbs';
 import { schoolRowView, type SchoolRecord } from './corpDisplay';
 import { createFilterBar } from './filterBar';
 
@@ -42,7 +42,7 @@ export interface CorpList {
 /** A school list with its search bar and filter bar: the directory, the picker, the filing list. */
 export function createCorpList(opts: CorpListOptions): CorpList {
   const { app } = opts;
-  opts.searchEl.innerHTML = searchbarTpl({ placeholder: opts.placeholder });
+  opts.searchEl.innerHTML = searchbarTpl({ kind: 'corp-searchbar', placeholder: opts.placeholder });
   opts.bodyEl.innerHTML = listBody({ hint: opts.hint });
   const $ = <T extends HTMLElement>(sel: string): T => opts.bodyEl.querySelector<T>(sel)!;
   // Elsewhere than iOS the filter bar stays in view under the bars above the list.

@@ -4,6 +4,7 @@ import { startRecord } from '../start-record';
 import type { F7App, PageRecord, QueryRecord } from '../types';
 import { createPagedList, type PagedList } from '../ui/paged-list';
 import { createSearchBar } from '../ui/search-bar';
+import { fillSearchbarSlot } from '../ui/searchbar';
 import AjaxUtil from '../utils/AjaxUtil';
 import DbUtil from '../utils/DbUtil';
 import offlineRow from './product-check-offline-item.hbs';
@@ -57,6 +58,7 @@ function setUpPage(page: PageRecord): ListPage {
   const { app, Router } = startRecord();
   const el = page.el;
   const q = <T extends HTMLElement>(sel: string): T => el.querySelector<T>(sel)!;
+  fillSearchbarSlot(el);
   const offlineTab = q('.pc-offline');
   const historyTab = q('.pc-history');
   const offlineUl = q('.pc-offline-list ul');

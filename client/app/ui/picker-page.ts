@@ -1,7 +1,9 @@
 import type { Entry, PickerGroup } from '../product/pickerRows';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
+import pickerBody from './picker-body.hbs';
 import pickerList from './picker-list.hbs';
+import { fillSearchbarSlot } from './searchbar';
 import './picker-page.css';
 
 export interface PickerPageOptions {
@@ -17,6 +19,9 @@ export interface PickerPageOptions {
 export function createPickerPage(page: PageRecord, options: PickerPageOptions): void {
   const { app, Router } = startRecord();
   const el = page.el;
+  const body = el.querySelector<HTMLElement>('.picker-body');
+  if (body) body.innerHTML = pickerBody({});
+  const searchEl = fillSearchbarSlot(el);
   const container = el.querySelector<HTMLElement>('.picker-list');
   if (!container) return;
   container.innerHTML = pickerList({
@@ -27,7 +32,7 @@ export function createPickerPage(page: PageRecord, options: PickerPageOptions): 
   });
 
   const searchbar = app.searchbar.create({
-    el: el.querySelector<HTMLElement>('.searchbar') as HTMLElement,
+    el: searchEl as HTMLElement,
     searchContainer: container,
     searchIn: '.item-title',
     searchItem: 'li.picker-row',
