@@ -31,6 +31,20 @@ test.describe('update check from the panel', () => {
       await dialog.getByText('取 消').click();
       await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     });
+
+    test('"更 新" in the browser loads the deployed version again', async ({ app, page }) => {
+      await app.openReturning();
+      await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));
+      await swipeOpenLeftPanel(page);
+      await page.locator('.panel-left').getByText('检测新版本').tap();
+      const reloaded = page.waitForEvent('framenavigated', { timeout: 15_000 });
+      await page.locator('.dialog.modal-in').getByText('更 新').click();
+      await reloaded;
+      await app.waitStarted();
+      expect(
+        await page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate),
+      ).toBeUndefined();
+    });
   });
 });
 

@@ -9,3 +9,34 @@ export function registerOffline(): void {
   if (isNative() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
 }
+
+const NEWER_VERSION_WAIT_MS = 8000;
+
+/**
+ * Loads the newest deployed version: asks the service worker to fetch the new build and reloads once it has
+ * taken over (or at once when there is no worker), so the reload does not show the old cached shell.
+ */
+export function reloadIntoNewestVersion(): void {
+  const reload = (): void => window.location.reload();
+  if (!('serviceWorker' in navigator) || !navigator.serviceWorker.controller) {
+    reload();
+    return;
+  }
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    reload();
+  };
+  navigator.serviceWorker.addEventListener('controllerchange', once);
+  // Without a newer build (or if the check fails) the worker never changes: reload anyway.
+  setTimeout(once, NEWER_VERSION_WAIT_MS);
+  navigator.serviceWorker
+    .getRegistration()
+    .then((reg) => reg?.update())
+    .then((reg) => {
+      const r = reg as ServiceWorkerRegistration | undefined;
+      if (!r?.installing && !r?.waiting) once();
+    })
+    .catch(once);
+}

@@ -1,4 +1,5 @@
 import Handlebars from 'handlebars/runtime';
+import { reloadIntoNewestVersion } from '../../platform/offline';
 import { getAppVersion } from '../../platform/appinfo';
 import { openAppStore, openSystem } from '../../platform/browser';
 import { downloadToAppFile, DownloadError } from '../../platform/download';
@@ -119,7 +120,7 @@ export function toUpdateApp(manifest: Manifest): void {
   const app = uiApp();
   if (!app) return;
   if (deviceEnv.isBrowser()) {
-    window.location.reload();
+    reloadIntoNewestVersion();
     return;
   }
   const url = `${manifest.apkPath ?? ''}?td=${encodeURIComponent(String(deviceEnv.now()))}`;
