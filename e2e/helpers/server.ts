@@ -52,7 +52,10 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
+        // The server gives requests in flight a grace period; never let a test wait longer than that.
+        const killer = setTimeout(() => child.kill('SIGKILL'), 8000);
         await exited;
+        clearTimeout(killer);
       }
       rmSync(dataDir, { recursive: true, force: true });
     },

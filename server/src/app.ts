@@ -47,6 +47,8 @@ export async function buildApp({ config, database, logger = false }: BuildOption
   const app = Fastify({
     logger,
     trustProxy: config.trustProxy,
+    // Idle keep-alive connections must not hold up a shutdown.
+    forceCloseConnections: 'idle',
     bodyLimit: 4 * 1024 * 1024,
   });
   await app.register(errorsPlugin);

@@ -21,11 +21,14 @@ const app = await buildApp({
   },
 });
 
+const SHUTDOWN_GRACE_MS = 5000;
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
+    // Requests in flight get a few seconds to finish; a client holding its connection open cannot stall the stop.
+    setTimeout(() => process.exit(0), SHUTDOWN_GRACE_MS).unref();
     app
       .close()
       .then(() => database.db.destroy())
