@@ -22,6 +22,30 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * Plain DROP, not WITH (FORCE): our own connections are closed by now, and the server itself stops an
+ * autovacuum worker still on the fresh database — FORCE would need rights over that worker's process.
+ * A pool connection may still be closing, so "being accessed by other users" is retried a while.
+ */
+async function dropDatabase(admin: string, name: string): Promise<void> {
+  const c = new pg.Client({ connectionString: admin });
+  await c.connect();
+  try {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await c.query(`DROP DATABASE IF EXISTS ${name}`);
+        return;
+      } catch (err) {
+        const inUse = (err as { code?: string }).code === '55006';
+        if (!inUse || attempt >= 20) throw err;
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    }
+  } finally {
+    await c.end();
+  }
+}
+
 async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
   const admin = process.env.TEST_DATABASE_URL as string;
   const name = `corvel_t_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
@@ -33,12 +57,7 @@ async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void>
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    drop: async () => {
-      const c = new pg.Client({ connectionString: admin });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    },
+    drop: () => dropDatabase(admin, name),
   };
 }
 
