@@ -22,7 +22,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      CLIENT_DIR: join(root, 'client/dist'),
+      // A separate client build may be tested (several builds side by side).
+      CLIENT_DIR: process.env.E2E_CLIENT_DIR || join(root, 'client/dist'),
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
       ...env,
