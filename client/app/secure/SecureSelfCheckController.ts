@@ -1,0 +1,99 @@
+import { startRecord } from '../start-record';
+import type { PageRecord } from '../types';
+import { fillSearchbarSlot } from '../ui/searchbar';
+import { SELECTED_CLASS } from '../ui/template-helpers';
+import listTpl from './secure-self-check-list.hbs';
+import {
+  editChange,
+  groupStandardItems,
+  RESULT_CODES,
+  resultChange,
+  text,
+  type ChangeType,
+  type SelfCheckChange,
+  type StandardItem,
+} from './selfCheckItems';
+import { openEditPopover, openReferencePopover } from './selfCheckPopovers';
+import './selfCheck.css';
+
+export interface SelfCheckQuery {
+  list?: StandardItem[];
+  isReadOnly?: boolean;
+  /** Gets every change at once. */
+  callback?: (change: SelfCheckChange, type: ChangeType) => void;
+  /** The opener's completeness check; "un" when an item still lacks a result. */
+  checkHaveYh?: () => unknown;
+}
+
+/** The self-check standard items of a hazard self-report: results, rewritten contents, reference basis. */
+const SecureSelfCheckController = {
+  init(page: PageRecord): void {
+    const { app, Router } = startRecord();
+    const q = page.query as SelfCheckQuery;
+    const el = page.el;
+    const readOnly = q.isReadOnly === true;
+    // Copies: the opener's items change only through the callback.
+    const items = (q.list ?? []).map((item) => ({ ...item }));
+    const listEl = el.querySelector<HTMLElement>('.sc-list') as HTMLElement;
+    listEl.innerHTML = listTpl({ groups: groupStandardItems(items), readOnly });
+    const done = el.querySelector<HTMLElement>('.sc-done') as HTMLElement;
+    done.classList.toggle('disabled', readOnly);
+
+    const report = (item: StandardItem, change: SelfCheckChange, type: ChangeType): void => {
+      if (type === 'edit') item.ITEM_DETAIL = change.detail;
+      else item.CHECK_RESULT = change.checked;
+      q.callback?.(change, type);
+    };
+
+    const choose = (row: HTMLElement, item: StandardItem, choice: HTMLElement): void => {
+      const code = choice.dataset.code ?? '';
+      if (!RESULT_CODES.includes(code)) return;
+      row.querySelectorAll('.sc-choice').forEach((c) => c.classList.toggle(SELECTED_CLASS, c === choice));
+      report(item, resultChange(item, code), 'selfcheck');
+    };
+
+    const edit = (row: HTMLElement, item: StandardItem, target: HTMLElement): void => {
+      openEditPopover(app, target, text(item.ITEM_DETAIL), (detail) => {
+        (row.querySelector('.sc-detail') as HTMLElement).textContent = detail;
+        (row.querySelector('.sc-result') as HTMLElement).style.display = '';
+        report(item, editChange(item, detail), 'edit');
+      });
+    };
+
+    listEl.addEventListener('click', (e) => {
+      const target = e.target as HTMLElement;
+      const row = target.closest<HTMLElement>('.sc-row');
+      const item = row ? items[Number(row.dataset.index)] : undefined;
+      if (!row || !item) return;
+      const reference = target.closest<HTMLElement>('.sc-reference');
+      if (reference) {
+        openReferencePopover(app, reference, text(item.REFERENCE));
+        return;
+      }
+      if (readOnly) return;
+      const editIcon = target.closest<HTMLElement>('.sc-edit');
+      if (editIcon) edit(row, item, editIcon);
+      const choice = target.closest<HTMLElement>('.sc-choice');
+      if (choice) choose(row, item, choice);
+    });
+
+    done.addEventListener('click', () => {
+      if (readOnly) return;
+      // When an item lacks a result the opener has said which and opened this page again.
+      if (q.checkHaveYh?.() !== 'un') Router.back();
+    });
+
+    const searchbar = app.searchbar.create({
+      el: fillSearchbarSlot(el) as HTMLElement,
+      searchContainer: listEl,
+      searchIn: '.sc-detail',
+      searchItem: 'li.sc-row',
+      notFoundEl: el.querySelector<HTMLElement>('.searchbar-not-found') as HTMLElement,
+      backdrop: false,
+      disableButtonEl: '.searchbar-disable-button',
+    });
+    el.addEventListener('page:beforeremove', () => searchbar.destroy(), { once: true });
+  },
+};
+
+export default SecureSelfCheckController;
