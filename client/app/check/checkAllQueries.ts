@@ -1,0 +1,25 @@
+import type { QueryRecord } from '../types';
+import type { ItemType } from './checkAreas';
+import type { CheckItem } from './checkAllItems';
+import type { CheckRecord } from './checkAllDisplay';
+
+/** List to form. */
+export interface EditQuery extends QueryRecord {
+  /** The tapped inspection; absent for a new one. */
+  pageRecord?: CheckRecord;
+  loadRecords?: (page: number, isPull?: boolean, isLoad?: boolean) => void;
+}
+
+/** Form to area page: the area's catalogue items and the very list the form will save. */
+export interface DetailQuery extends QueryRecord {
+  pageTitle?: string;
+  items?: CheckItem[];
+  details?: CheckItem[];
+  checkItemsResult?: () => void;
+}
+
+/** Area page to chooser. */
+export interface SelectQuery extends DetailQuery {
+  itemType?: ItemType;
+  renderItems?: () => void;
+}
