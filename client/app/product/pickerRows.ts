@@ -12,6 +12,10 @@ export interface PickerRow {
   /** Searched but not shown (a user's area name). */
   hiddenTitle?: string;
   badge?: number;
+  /** Shown at the right of the row. */
+  after?: string;
+  /** Shown below the title. */
+  footer?: string;
   checked: boolean;
 }
 

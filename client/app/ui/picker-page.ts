@@ -3,7 +3,7 @@ import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import pickerBody from './picker-body.hbs';
 import pickerList from './picker-list.hbs';
-import { fillSearchbarSlot } from './searchbar';
+import { fillSearchbarSlot, reapplySearch } from './searchbar';
 import './picker-page.css';
 
 export interface PickerPageOptions {
@@ -11,30 +11,44 @@ export interface PickerPageOptions {
   multiple: boolean;
   /** What each row shows before its title: a default portrait or a person icon. */
   media?: 'photo' | 'icon';
+  /** What the search bar looks in; the row title by default. */
+  searchIn?: string;
   /** Receives the chosen entries in list order; answers false to keep the page open. */
   onDone(chosen: Entry[]): boolean;
 }
 
+export interface PickerPage {
+  /** The entries ticked now, in list order. */
+  chosen(): Entry[];
+  /** Draws new rows in place of the old ones (a picker whose rows load later). */
+  setGroups(groups: PickerGroup[]): void;
+}
+
 /** A list picker page: rows with tick boxes or round buttons, a local search bar and "确定". */
-export function createPickerPage(page: PageRecord, options: PickerPageOptions): void {
+export function createPickerPage(page: PageRecord, options: PickerPageOptions): PickerPage {
   const { app, Router } = startRecord();
   const el = page.el;
   const body = el.querySelector<HTMLElement>('.picker-body');
   if (body) body.innerHTML = pickerBody({});
   const searchEl = fillSearchbarSlot(el);
   const container = el.querySelector<HTMLElement>('.picker-list');
-  if (!container) return;
-  container.innerHTML = pickerList({
-    groups: options.groups,
-    kind: options.multiple ? 'checkbox' : 'radio',
-    photo: options.media === 'photo',
-    icon: options.media === 'icon',
-  });
+  let groups = options.groups;
+  const draw = (): void => {
+    if (!container) return;
+    container.innerHTML = pickerList({
+      groups,
+      kind: options.multiple ? 'checkbox' : 'radio',
+      photo: options.media === 'photo',
+      icon: options.media === 'icon',
+    });
+  };
+  draw();
+  if (!container) return { chosen: () => [], setGroups: () => undefined };
 
   const searchbar = app.searchbar.create({
     el: searchEl as HTMLElement,
     searchContainer: container,
-    searchIn: '.item-title',
+    searchIn: options.searchIn ?? '.item-title',
     searchItem: 'li.picker-row',
     notFoundEl: el.querySelector<HTMLElement>('.searchbar-not-found') as HTMLElement,
     backdrop: false,
@@ -42,13 +56,25 @@ export function createPickerPage(page: PageRecord, options: PickerPageOptions): 
   });
   el.addEventListener('page:beforeremove', () => searchbar.destroy(), { once: true });
 
-  el.querySelector('.picker-done')?.addEventListener('click', () => {
-    const chosen: Entry[] = [];
+  const chosen = (): Entry[] => {
+    const picked: Entry[] = [];
     container.querySelectorAll<HTMLInputElement>('input[name="picker-choice"]').forEach((input) => {
       if (!input.checked) return;
       const [g, r] = input.value.split(':').map(Number);
-      chosen.push({ ...options.groups[g].rows[r].entry, checked: 'checked' });
+      picked.push({ ...groups[g].rows[r].entry, checked: 'checked' });
     });
-    if (options.onDone(chosen)) Router.back();
+    return picked;
+  };
+  el.querySelector('.picker-done')?.addEventListener('click', () => {
+    if (options.onDone(chosen())) Router.back();
   });
+
+  return {
+    chosen,
+    setGroups(next) {
+      groups = next;
+      draw();
+      reapplySearch(searchbar);
+    },
+  };
 }

@@ -10,3 +10,11 @@ export function fillSearchbarSlot(root: HTMLElement, placeholder = '搜索'): HT
   slot.replaceWith(form);
   return form;
 }
+
+/** Filters freshly drawn rows by the query already typed; the toolkit skips a query it has just run. */
+export function reapplySearch(searchbar: { query: string; search(query: string): unknown }): void {
+  const query = searchbar.query;
+  if (!query) return;
+  searchbar.query = '';
+  searchbar.search(query);
+}

@@ -1,0 +1,91 @@
+import { startRecord } from '../start-record';
+import type { PageRecord } from '../types';
+import { initIndexedList } from '../ui/indexed-list';
+import { closedSwipeouts, confirmRowDelete } from '../ui/row-delete';
+import { fillSearchbarSlot, reapplySearch } from '../ui/searchbar';
+import AjaxUtil from '../utils/AjaxUtil';
+import listTpl from './personnel-list.hbs';
+import { mountPersonnelEmpty } from './personnelEmpty';
+import { groupPersons, personById, type PersonRecord } from './personnelGroups';
+import { createPersonnelLoader, PERSONNEL_EDIT_PAGE } from './personnelLoader';
+import './personnel.css';
+
+export const DELETE_PATH = 'sencha/personnel/delete';
+
+/** The school's directory of persons named in safety checks: grouped by letter, swipe to call or delete. */
+const PersonnelController = {
+  init(page: PageRecord): void {
+    const { app, Router } = startRecord();
+    const el = page.el;
+    const listEl = el.querySelector<HTMLElement>('.pl-list') as HTMLElement;
+    let records: PersonRecord[] = [];
+
+    const openEdit = (record?: PersonRecord): void => {
+      void Router.push(PERSONNEL_EDIT_PAGE, { record, callback: () => loader.refresh() });
+    };
+    const showEmpty = mountPersonnelEmpty(el, () => openEdit());
+
+    const searchbar = app.searchbar.create({
+      el: fillSearchbarSlot(el) as HTMLElement,
+      searchContainer: listEl,
+      searchIn: '.pl-name, .pl-phone, .pl-post',
+      searchItem: 'li.pl-row',
+      notFoundEl: el.querySelector<HTMLElement>('.searchbar-not-found') as HTMLElement,
+      backdrop: false,
+      disableButtonEl: '.searchbar-disable-button',
+    });
+
+    const draw = (loaded: PersonRecord[]): void => {
+      records = loaded;
+      listEl.innerHTML = '';
+      showEmpty(loaded.length === 0);
+      if (loaded.length > 0) listEl.innerHTML = listTpl({ groups: groupPersons(loaded) });
+      reapplySearch(searchbar);
+      initIndexedList(page);
+    };
+    const loader = createPersonnelLoader(
+      app,
+      el.querySelector<HTMLElement>('.ptr-content') as HTMLElement,
+      draw,
+    );
+
+    const remove = (row: HTMLElement, id: string): void => {
+      const gone = personById(records, id);
+      records = records.filter((p) => p !== gone);
+      // A letter left without persons goes with its last row.
+      const group = row.closest<HTMLElement>('.pl-group');
+      if (group && !group.querySelector('.pl-row')) {
+        group.remove();
+        initIndexedList(page);
+      }
+      AjaxUtil.post(DELETE_PATH, { ids: id }, { app });
+    };
+
+    listEl.addEventListener('click', (e) => {
+      const target = e.target as HTMLElement;
+      const row = target.closest<HTMLElement>('.pl-row');
+      if (!row || target.closest('.pl-call')) return;
+      const id = row.dataset.personId;
+      if (target.closest('.pl-delete')) {
+        confirmRowDelete(app, row, () => remove(row, id ?? ''));
+        return;
+      }
+      if (closedSwipeouts(app, el)) return;
+      const record = personById(records, id);
+      if (record) openEdit(record);
+    });
+    el.querySelector('.pl-add')?.addEventListener('click', () => openEdit());
+
+    el.addEventListener(
+      'page:beforeremove',
+      () => {
+        loader.destroy();
+        searchbar.destroy();
+      },
+      { once: true },
+    );
+    loader.refresh();
+  },
+};
+
+export default PersonnelController;

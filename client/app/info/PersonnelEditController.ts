@@ -1,0 +1,62 @@
+import { bindServiceLinks } from '../main/service';
+import { startRecord } from '../start-record';
+import type { PageRecord } from '../types';
+import { doneToast } from '../ui/done-toast';
+import { addNotification } from '../ui/notification';
+import AjaxUtil from '../utils/AjaxUtil';
+import type { PersonRecord } from './personnelGroups';
+import { firstPersonProblem, type PersonForm } from './personnelChecks';
+import './personnel.css';
+
+export const SAVE_PATH = 'sencha/personnel/save';
+export const SAVED_TOAST_MS = 800;
+const FIELDS = ['PERSON_ID', 'NAME', 'TEL_PHONE', 'POST'] as const;
+
+export interface PersonnelEditQuery {
+  /** The person to edit; absent for a new one. */
+  record?: PersonRecord;
+  /** Runs after a successful save, before going back. */
+  callback?: () => void;
+}
+
+const input = (el: HTMLElement, name: string): HTMLInputElement =>
+  el.querySelector<HTMLInputElement>(`.pe-form [name="${name}"]`) as HTMLInputElement;
+
+function readForm(el: HTMLElement): PersonForm {
+  const [PERSON_ID, NAME, TEL_PHONE, POST] = FIELDS.map((name) => input(el, name).value);
+  return { PERSON_ID, NAME, TEL_PHONE, POST };
+}
+
+function save(page: PageRecord): void {
+  const { app, Router } = startRecord();
+  const q = page.query as PersonnelEditQuery;
+  const form = readForm(page.el);
+  const problem = firstPersonProblem(form);
+  if (problem) {
+    addNotification(app, problem);
+    return;
+  }
+  app.dialog.confirm('确认要保存吗?', () => {
+    AjaxUtil.loadTitle(SAVE_PATH, { data: JSON.stringify(form) }, { app }, '保存中...', () => {
+      doneToast(app, '保存成功', SAVED_TOAST_MS, () => {
+        q.callback?.();
+        Router.back();
+      });
+    });
+  });
+}
+
+/** One person of the directory: a new one, or the record the list or the picker handed over. */
+const PersonnelEditController = {
+  init(page: PageRecord): void {
+    const record = (page.query as PersonnelEditQuery).record;
+    for (const name of FIELDS) {
+      const value = record?.[name];
+      input(page.el, name).value = value === undefined || value === null ? '' : String(value);
+    }
+    bindServiceLinks(page.el);
+    page.el.querySelector('.pe-save')?.addEventListener('click', () => save(page));
+  },
+};
+
+export default PersonnelEditController;

@@ -1,0 +1,15 @@
+import emptyTpl from './personnel-empty.hbs';
+import './personnel-empty.css';
+
+/**
+ * The empty-directory block ("暂无人员资料", "去添加") in place of the page's `.personnel-empty-slot`;
+ * answers how to show or hide it.
+ */
+export function mountPersonnelEmpty(root: HTMLElement, onAdd: () => void): (shown: boolean) => void {
+  const slot = root.querySelector<HTMLElement>('.personnel-empty-slot');
+  if (!slot) return () => undefined;
+  slot.innerHTML = emptyTpl({});
+  const block = slot.querySelector<HTMLElement>('.personnel-empty') as HTMLElement;
+  block.querySelector('.personnel-go-add')?.addEventListener('click', onAdd);
+  return (shown) => block.classList.toggle('hidden', !shown);
+}
