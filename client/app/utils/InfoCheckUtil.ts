@@ -1,5 +1,7 @@
 import type { StartRecord } from '../types';
 import { createDatePicker, type DateGuard, type DatePicker } from '../ui/date-picker';
+import { instListEdit, scysListEdit, zzrListEdit } from '../info/infoCheckEditors';
+import { instDefaultList } from '../info/infoCheckRows';
 
 export type { DateGuard, DatePicker } from '../ui/date-picker';
 
@@ -45,6 +47,14 @@ const InfoCheckUtil = {
     if (!source) return;
     for (const [name, value] of Object.entries(source)) target[prefix + name] = value;
   },
+
+  /** The rules rows no school may remove or rename. */
+  instDefaultList,
+
+  /** Row editors of the basic safety information, shown in the page's right-hand panel. */
+  zzrListEdit,
+  instListEdit,
+  scysListEdit,
 };
 
 export default InfoCheckUtil;

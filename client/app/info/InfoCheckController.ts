@@ -1,0 +1,213 @@
+import DOMPurify from 'dompurify';
+import { startRecord } from '../start-record';
+import { doneToast } from '../ui/done-toast';
+import { addNotification } from '../ui/notification';
+import { openSaveMenu } from '../ui/save-menu';
+import type { PageRecord } from '../types';
+import AjaxUtil from '../utils/AjaxUtil';
+import DeviceUtil from '../utils/DeviceUtil';
+import InfoCheckUtil from '../utils/InfoCheckUtil';
+import { fillForm, readForm, setValue } from '../product/productForm';
+import { drawList, LIST_SELECTORS, UPLOAD_PATH } from './infoCheckEditors';
+import {
+  buildRecord,
+  institutionOf,
+  listsOf,
+  recordToSend,
+  text,
+  type InfoLists,
+  type InitAnswer,
+} from './infoCheckRows';
+import { submissionGap } from './infoCheckRules';
+import instRows from './inst-list-item.hbs';
+import scysRows from './scys-list-item.hbs';
+import zrrRows from './zrr-list-item.hbs';
+import './infoCheck.css';
+
+export const SAVED = '10091001';
+export const SUBMITTED = '10091002';
+export const ORG_FILE_NAME = '机构设置文件.jpg';
+export const TOAST_MS = 2000;
+const UPLOAD_BUTTON = { idle: '拍照上传', busy: '上传中...' };
+
+/** A person the personnel picker hands back. */
+interface Person {
+  id: unknown;
+  name: string;
+}
+
+interface InfoState {
+  page: PageRecord;
+  form: HTMLElement;
+  lists: InfoLists;
+  /** The persons last picked as institution members; their ids preselect the picker. */
+  picked: Person[];
+  readOnly: boolean;
+  disabled: boolean;
+}
+
+const canEdit = (state: InfoState): boolean => !state.readOnly && !state.disabled;
+
+function drawAll(state: InfoState): void {
+  drawList(state.page, LIST_SELECTORS.zrrs, zrrRows, state.lists.zrrs);
+  drawList(state.page, LIST_SELECTORS.insts, instRows, state.lists.insts);
+  drawList(state.page, LIST_SELECTORS.scyss, scysRows, state.lists.scyss);
+}
+
+function makeReadOnly(state: InfoState): void {
+  state.readOnly = true;
+  const el = state.page.el;
+  el.classList.add('info-readonly');
+  el.querySelectorAll('.info-save, .info-inst-add, .info-member-select, .info-org-upload').forEach((b) => {
+    b.classList.add('disabled');
+  });
+  el.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.info-org-fields [name]').forEach((f) => {
+    f.readOnly = true;
+  });
+}
+
+function showReason(state: InfoState, reason: string): void {
+  const box = state.page.el.querySelector('.info-cbyy');
+  const body = state.page.el.querySelector('.info-cbyy-text');
+  if (!box || !body) return;
+  box.classList.toggle('hidden', reason === '');
+  // The reason may carry simple markup written by the authority.
+  body.innerHTML = DOMPurify.sanitize(reason);
+}
+
+function open(state: InfoState, answer: InitAnswer): void {
+  const record = buildRecord(answer, InfoCheckUtil.copy);
+  fillForm(state.form, record);
+  state.lists = listsOf(answer);
+  if (text(record.STATUS) === SUBMITTED) makeReadOnly(state);
+  drawAll(state);
+  showReason(state, text(record.CBYY));
+}
+
+function disable(state: InfoState): void {
+  state.disabled = true;
+  state.page.el.querySelector('.page-content')?.classList.add('info-disabled');
+  startRecord().app.dialog.alert('资源加载失败，请重新进入页面!');
+}
+
+function save(state: InfoState, status: string): void {
+  const { app, Router } = startRecord();
+  const fields = readForm(state.form);
+  const org = institutionOf(fields);
+  if (status === SUBMITTED) {
+    const gap = submissionGap(org, state.lists);
+    if (gap) {
+      addNotification(app, gap);
+      return;
+    }
+  }
+  const action = status === SUBMITTED ? '上报' : '保存';
+  app.dialog.confirm(`确认要${action}吗？`, () => {
+    const { zrrs, insts, scyss } = state.lists;
+    const params = { data: recordToSend(fields, status), orgs: [org], zrrs, insts, scyss };
+    AjaxUtil.loadTitle('sencha/infocheck/save', params, { app }, `${action}中...`, () => {
+      doneToast(app, `${action}成功`, TOAST_MS, () => undefined);
+      if (status === SUBMITTED) Router.back();
+    });
+  });
+}
+
+function pickMembers(state: InfoState): void {
+  void startRecord().Router.push('app/secure/SelectPersonnel', {
+    multiple: true,
+    sel: state.picked,
+    callback(chosen: Person[]) {
+      state.picked = chosen;
+      setValue(state.form, 'org_ORG_MEMBER', chosen.map((p) => p.name).join(','));
+    },
+  });
+}
+
+function uploadOrgFile(state: InfoState, button: HTMLElement): void {
+  DeviceUtil.getPicture({
+    callback: ({ imageURI }) => {
+      const busy = (on: boolean): void => {
+        button.classList.toggle('disabled', on);
+        button.textContent = on ? UPLOAD_BUTTON.busy : UPLOAD_BUTTON.idle;
+      };
+      busy(true);
+      DeviceUtil.uploadFileCallBack(
+        UPLOAD_PATH,
+        { imageURI },
+        ({ filePath }) => {
+          busy(false);
+          setValue(state.form, 'org_FILE_NAME', ORG_FILE_NAME);
+          setValue(state.form, 'org_FILE_PATH', filePath);
+        },
+        () => busy(false),
+      );
+    },
+  });
+}
+
+function bindRows(state: InfoState): void {
+  const editors: [
+    selector: string,
+    edit: typeof InfoCheckUtil.zzrListEdit,
+    rows: typeof zrrRows,
+    list: keyof InfoLists,
+  ][] = [
+    [LIST_SELECTORS.zrrs, InfoCheckUtil.zzrListEdit, zrrRows, 'zrrs'],
+    [LIST_SELECTORS.insts, InfoCheckUtil.instListEdit, instRows, 'insts'],
+    [LIST_SELECTORS.scyss, InfoCheckUtil.scysListEdit, scysRows, 'scyss'],
+  ];
+  for (const [selector, edit, rows, list] of editors) {
+    state.page.el.querySelector(selector)?.addEventListener('click', (e) => {
+      const row = (e.target as HTMLElement).closest<HTMLElement>('.info-row');
+      if (!row || state.disabled) return;
+      edit(state.page, rows, state.lists[list], Number(row.dataset.index), state.readOnly);
+    });
+  }
+}
+
+function bindControls(state: InfoState): void {
+  const { app } = startRecord();
+  const on = (selector: string, handler: (target: HTMLElement) => void): void => {
+    const target = state.page.el.querySelector<HTMLElement>(selector);
+    target?.addEventListener('click', () => {
+      if (canEdit(state)) handler(target);
+    });
+  };
+  on('.info-save', (target) =>
+    openSaveMenu(app, target, [
+      { text: '保 存', choose: () => save(state, SAVED) },
+      { text: '上 报', choose: () => save(state, SUBMITTED) },
+    ]),
+  );
+  on('.info-inst-add', () => InfoCheckUtil.instListEdit(state.page, instRows, state.lists.insts, -1, false));
+  on('.info-member-select', () => pickMembers(state));
+  on('.info-org-upload', (button) => {
+    if (!button.classList.contains('disabled')) uploadOrgFile(state, button);
+  });
+  bindRows(state);
+}
+
+/** The school's basic safety-production information. */
+const InfoCheckController = {
+  init(page: PageRecord): void {
+    const { app } = startRecord();
+    const state: InfoState = {
+      page,
+      form: page.el.querySelector<HTMLElement>('.info-check-form') as HTMLElement,
+      lists: { zrrs: [], insts: [], scyss: [] },
+      picked: [],
+      readOnly: false,
+      disabled: false,
+    };
+    bindControls(state);
+    AjaxUtil.load(
+      'sencha/infocheck/initInfo',
+      {},
+      { app },
+      (envelope) => open(state, (envelope.data ?? {}) as InitAnswer),
+      () => disable(state),
+    );
+  },
+};
+
+export default InfoCheckController;

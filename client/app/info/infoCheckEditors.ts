@@ -1,0 +1,223 @@
+import Handlebars from 'handlebars/runtime';
+import type { TemplateDelegate } from 'handlebars';
+import { startRecord } from '../start-record';
+import { addNotification } from '../ui/notification';
+import { createPhotoStrip, type PhotoStrip } from '../ui/photo-strip';
+import { openTransientPopover } from '../ui/transient-popover';
+import { CODES } from '../ui/template-helpers';
+import type { PageRecord } from '../types';
+import AjaxUtil from '../utils/AjaxUtil';
+import { closePanel, showInPanel } from './infoCheckPanel';
+import panelParts from './infoCheckPanelParts.hbs';
+import { filesOf, isProtected, phoneAccepted, rowPhotos, text, type Row } from './infoCheckRows';
+import instPanel from './inst-right-panel-tpl.hbs';
+import scysPanel from './scys-right-panel-tpl.hbs';
+import zrrPanel from './zrr-right-panel-tpl.hbs';
+
+Handlebars.registerPartial('infoCheckPanelParts', panelParts);
+
+export const UPLOAD_PATH = 'sencha/infocheck/upload';
+export const WAIT_FOR_UPLOADS = '请等待图片上传完成！';
+export const BAD_PHONE = '手机号码格式不正确！';
+export const DELETE_QUESTION = '确认要删除吗？';
+export const CHANGE_TAG = '修改';
+const NO_CODE = '10041002';
+
+/** Where each list is drawn on the page. */
+export const LIST_SELECTORS = {
+  zrrs: '.info-zrr-list',
+  insts: '.info-inst-list',
+  scyss: '.info-scys-list',
+} as const;
+
+export function drawList(
+  page: PageRecord,
+  selector: string,
+  rowTemplate: TemplateDelegate,
+  list: Row[],
+): void {
+  const box = page.el.querySelector(selector);
+  if (box) box.innerHTML = rowTemplate({ list });
+}
+
+interface EditorSpec {
+  page: PageRecord;
+  rowTemplate: TemplateDelegate;
+  list: Row[];
+  /** -1 adds a row. */
+  index: number;
+  readOnly: boolean;
+  panelTemplate: TemplateDelegate;
+  listSelector: string;
+  context?: Record<string, unknown>;
+  /** The editor's own test of the panel's values: a refusal to alert, or nothing. */
+  refusal?: (values: Row) => string | undefined;
+  /** Binds the editor's own controls inside the panel. */
+  bind?: (content: HTMLElement, readOnly: boolean) => void;
+}
+
+function readPanelForm(form: HTMLElement | null): Row {
+  const values: Row = {};
+  form?.querySelectorAll<HTMLInputElement>('input[name], textarea[name]').forEach((f) => {
+    values[f.name] = f.value;
+  });
+  return values;
+}
+
+function lockForViewing(content: HTMLElement): void {
+  content.classList.add('info-panel-readonly');
+  content.querySelectorAll('.info-panel-camera, .info-panel-ok, .info-panel-delete').forEach((b) => {
+    b.classList.add('disabled');
+  });
+  content.querySelectorAll<HTMLInputElement>('.info-panel-form input').forEach((i) => (i.readOnly = true));
+}
+
+/** The flow every row editor shares: fill the panel, keep its photos, write back on "确 定". */
+function openRowEditor(spec: EditorSpec): void {
+  const { app } = startRecord();
+  const { page, list, index, readOnly } = spec;
+  const row = index >= 0 ? list[index] : {};
+  const content = showInPanel(page, spec.panelTemplate({ row, ...spec.context }), () => photos.destroy());
+  const find = (selector: string): HTMLElement | null => content.querySelector<HTMLElement>(selector);
+  const photos: PhotoStrip = createPhotoStrip({
+    container: find('.info-panel-strip') as HTMLElement,
+    uploadPath: UPLOAD_PATH,
+    entries: rowPhotos(row, AjaxUtil.imageServer),
+    readOnly,
+    cameraButton: readOnly ? null : find('.info-panel-camera'),
+    keepFileName: true,
+  });
+  if (readOnly) lockForViewing(content);
+  spec.bind?.(content, readOnly);
+  const redrawAndClose = (): void => {
+    drawList(page, spec.listSelector, spec.rowTemplate, list);
+    closePanel(page);
+  };
+
+  find('.info-panel-cancel')?.addEventListener('click', () => closePanel(page));
+  find('.info-panel-ok')?.addEventListener('click', () => {
+    if (readOnly) return;
+    const values = readPanelForm(find('.info-panel-form'));
+    const refusal = spec.refusal?.(values);
+    if (refusal) {
+      app.dialog.alert(refusal);
+      return;
+    }
+    if (!photos.allUploaded()) {
+      addNotification(app, WAIT_FOR_UPLOADS);
+      return;
+    }
+    Object.assign(row, values);
+    // A panel emptied of photos keeps the row's earlier documents.
+    if (!photos.isEmpty()) Object.assign(row, filesOf(photos.entries()));
+    if (index < 0) list.push(row);
+    redrawAndClose();
+  });
+  find('.info-panel-delete')?.addEventListener('click', () => {
+    if (readOnly) return;
+    app.dialog.confirm(DELETE_QUESTION, () => {
+      list.splice(index, 1);
+      redrawAndClose();
+    });
+  });
+}
+
+const CERT_CHOICES: [code: string, label: string][] = [
+  [CODES.yes, '是'],
+  [NO_CODE, '否'],
+];
+
+/** The certificate value opens a choice of "是" and "否", the current one ticked. */
+function bindCertChoice(content: HTMLElement, readOnly: boolean): void {
+  const value = content.querySelector<HTMLElement>('.info-cert-value');
+  const code = content.querySelector<HTMLInputElement>('input[name="IS_CERT"]');
+  if (!value || !code) return;
+  value.addEventListener('click', () => {
+    if (readOnly) return;
+    const items = CERT_CHOICES.map(
+      ([c, label]) =>
+        `<li><a class="item-link item-content info-cert-choice" data-code="${c}"><div class="item-inner">` +
+        `<div class="item-title">${label}</div>` +
+        `<div class="item-after">${c === code.value ? '<i class="f7-icons">checkmark_alt</i>' : ''}</div>` +
+        '</div></a></li>',
+    ).join('');
+    const popover = openTransientPopover(
+      startRecord().app,
+      value,
+      `<div class="popover info-cert-popover"><div class="popover-inner"><div class="list"><ul>${items}</ul></div></div></div>`,
+    );
+    (popover.el as HTMLElement).addEventListener('click', (e) => {
+      const choice = (e.target as HTMLElement).closest<HTMLElement>('.info-cert-choice');
+      if (!choice) return;
+      code.value = choice.dataset.code ?? '';
+      const shown = value.querySelector('.info-cert-text');
+      if (shown) shown.textContent = CERT_CHOICES.find(([c]) => c === code.value)?.[1] ?? '';
+      popover.close();
+    });
+  });
+}
+
+/** The editor of a responsible person. */
+export function zzrListEdit(
+  page: PageRecord,
+  rowTemplate: TemplateDelegate,
+  list: Row[],
+  index: number,
+  readOnly: boolean,
+): void {
+  openRowEditor({
+    page,
+    rowTemplate,
+    list,
+    index,
+    readOnly,
+    panelTemplate: zrrPanel,
+    listSelector: LIST_SELECTORS.zrrs,
+    refusal: (values) => (phoneAccepted(text(values.PHONE)) ? undefined : BAD_PHONE),
+    bind: bindCertChoice,
+  });
+}
+
+/** The editor of a rules row; index -1 adds one at the end. Protected rows keep their name. */
+export function instListEdit(
+  page: PageRecord,
+  rowTemplate: TemplateDelegate,
+  list: Row[],
+  index: number,
+  readOnly: boolean,
+): void {
+  const fixed = isProtected(list, index);
+  if (index >= 0) {
+    list[index].tag = CHANGE_TAG;
+    if (fixed) list[index].notDelete = true;
+  }
+  openRowEditor({
+    page,
+    rowTemplate,
+    list,
+    index,
+    readOnly,
+    panelTemplate: instPanel,
+    listSelector: LIST_SELECTORS.insts,
+    context: { action: index >= 0 ? CHANGE_TAG : '新增', protected: fixed, canDelete: index >= 0 && !fixed },
+  });
+}
+
+/** The editor of a production-factor row. */
+export function scysListEdit(
+  page: PageRecord,
+  rowTemplate: TemplateDelegate,
+  list: Row[],
+  index: number,
+  readOnly: boolean,
+): void {
+  openRowEditor({
+    page,
+    rowTemplate,
+    list,
+    index,
+    readOnly,
+    panelTemplate: scysPanel,
+    listSelector: LIST_SELECTORS.scyss,
+  });
+}
