@@ -24,7 +24,8 @@ export interface PagedListView<Row> {
   appendRows(rows: Row[]): void;
   armInfinite(on: boolean): void;
   showPreloader(on: boolean): void;
-  showEnd(on: boolean): void;
+  /** `empty`: the end came on a first page without rows. */
+  showEnd(on: boolean, empty?: boolean): void;
   endPull(): void;
 }
 
@@ -40,6 +41,8 @@ export interface PagedLoaderOptions<Row> {
   device?: PositionSource;
   /** End a pull after every answer, not only after loads that came from a pull. */
   alwaysEndPull?: boolean;
+  /** Asked before the next page loads; false keeps it from loading. */
+  beforeNext?: () => boolean;
   /** The channel; tests hand in their own. */
   loadPage?: LoadPage;
 }
@@ -93,7 +96,7 @@ export function createPagedLoader<Row>(opts: PagedLoaderOptions<Row>): PagedLoad
         finished = true;
         view.armInfinite(false);
         view.showPreloader(false);
-        view.showEnd(true);
+        view.showEnd(true, page === 1 && pageRows.length === 0);
       }
       loading = false;
     };
@@ -122,6 +125,7 @@ export function createPagedLoader<Row>(opts: PagedLoaderOptions<Row>): PagedLoad
     },
     loadNext() {
       if (loading || finished) return;
+      if (opts.beforeNext && !opts.beforeNext()) return;
       view.showPreloader(true);
       send(nextPage, false, false);
     },
@@ -143,6 +147,10 @@ export interface PagedListOptions<Row> extends Omit<PagedLoaderOptions<Row>, 'vi
   elements: PagedListElements;
   rowHeight: number;
   renderRow: (row: Row) => string;
+  /** The end marker's text when the first page has no rows; "没有更多数据..." when not given. */
+  emptyText?: string;
+  /** Pull to refresh on the scrolling element; on unless false. */
+  pull?: boolean;
 }
 
 export interface PagedList<Row> extends PagedLoader {
@@ -162,7 +170,9 @@ export interface PagedList<Row> extends PagedLoader {
 export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
   const { app } = opts;
   const { scrollEl, listEl, preloaderEl, endEl } = opts.elements;
-  scrollEl.classList.add('ptr-content', 'infinite-scroll-content');
+  const pulls = opts.pull !== false;
+  scrollEl.classList.add('infinite-scroll-content');
+  if (pulls) scrollEl.classList.add('ptr-content');
   scrollEl.dataset.ptrDistance = String(PAGED_LIST.pullDistance);
   scrollEl.dataset.infiniteDistance = String(PAGED_LIST.infiniteDistance);
   endEl.textContent = PAGED_LIST.endText;
@@ -189,16 +199,23 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row
     appendRows: (rows) => vl.appendItems(rows),
     armInfinite: arm,
     showPreloader: (on) => preloaderEl.classList.toggle('hidden', !on),
-    showEnd: (on) => endEl.classList.toggle('hidden', !on),
-    endPull: () => app.ptr.done(scrollEl),
+    showEnd: (on, empty = false) => {
+      const nothing = empty ? opts.emptyText : undefined;
+      endEl.textContent = nothing ?? PAGED_LIST.endText;
+      endEl.classList.toggle('list-end-empty', nothing !== undefined);
+      endEl.classList.toggle('hidden', !on);
+    },
+    endPull: () => {
+      if (pulls) app.ptr.done(scrollEl);
+    },
   };
   const loader = createPagedLoader<Row>({ ...opts, record: { app }, view });
 
   // Pages set up their pull when they start; a list made later sets up its own.
-  if (!app.ptr.get(scrollEl)) app.ptr.create(scrollEl);
+  if (pulls && !app.ptr.get(scrollEl)) app.ptr.create(scrollEl);
   const onPull = (): void => loader.loadRecords(1, true, false);
   const onInfinite = (): void => loader.loadNext();
-  scrollEl.addEventListener('ptr:refresh', onPull);
+  if (pulls) scrollEl.addEventListener('ptr:refresh', onPull);
   scrollEl.addEventListener('infinite', onInfinite);
   view.showPreloader(false);
   view.showEnd(false);

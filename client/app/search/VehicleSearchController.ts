@@ -1,0 +1,101 @@
+import './search.css';
+import { settings } from '../settings';
+import { startRecord } from '../start-record';
+import type { PageRecord } from '../types';
+import { addNotification } from '../ui/notification';
+import AjaxUtil from '../utils/AjaxUtil';
+import body from './vehicle-query-body.hbs';
+import form from './vehicle-search-form.hbs';
+import { FOCUS_DELAY_MS } from './personQuery';
+import { ensureOcrToken, recognisePhoto } from './recognition';
+import { showDetail } from './searchDetail';
+import { GRADE_HEADS, lessonCells, vehicleFields, type SearchRecord } from './searchRecords';
+import { isWholePlateText, plateText, vehicleNotFound } from './searchTexts';
+
+export const PLATE_INCOMPLETE = '请输入完整车牌号码！';
+export const PLATE_FAILED = '车牌号识别失败，请检查网络连接是否正常!';
+export const PLATE_UNREADABLE = '车牌号未能识别，请使用拍照清晰的车牌号图片进行识别!';
+/** The suffix of learner vehicles' plates. */
+const LEARNER = '学';
+
+interface VehicleAnswer {
+  vehicle?: SearchRecord;
+  teachs?: SearchRecord[];
+}
+
+/** The training-vehicle query by plate, typed or read from a photo. */
+const VehicleSearchController = {
+  init(page: PageRecord): void {
+    const { app } = startRecord();
+    const el = page.el;
+    el.querySelector('.sq-body')!.innerHTML = body({});
+    const $ = <T extends HTMLElement>(sel: string): T => el.querySelector<T>(sel)!;
+    const plate = $<HTMLInputElement>('input[name="licnum"]');
+    const message = $('.sq-message');
+    const section = $('.sq-vehicle');
+    const prefix = (): string => plateText(settings().platePrefix);
+
+    const showMessage = (text: string): void => {
+      message.textContent = text;
+      message.classList.add('sq-message-red');
+      message.classList.remove('hidden');
+      section.classList.add('hidden');
+    };
+
+    const query = (): void => {
+      const licnum = plate.value.trim();
+      if (!isWholePlateText(licnum)) {
+        addNotification(app, PLATE_INCOMPLETE);
+        return;
+      }
+      AjaxUtil.loadTitle('sencha/vehicle/query', { licnum }, { app }, '查询中...', (envelope) => {
+        const answer = envelope.data as VehicleAnswer | undefined;
+        if (!answer?.vehicle) {
+          showMessage(vehicleNotFound(licnum));
+          return;
+        }
+        message.classList.add('hidden');
+        section.classList.remove('hidden');
+        showDetail(
+          section,
+          form({
+            outState: answer.vehicle.outState,
+            fields: vehicleFields(answer.vehicle),
+            heads: GRADE_HEADS,
+            grades: (answer.teachs ?? []).map((t) => lessonCells(t, GRADE_HEADS.length)),
+          }),
+        );
+      });
+    };
+
+    $('.sq-query').addEventListener('click', query);
+    plate.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter') return;
+      e.preventDefault();
+      plate.blur();
+      query();
+    });
+    $('.sq-learner').addEventListener('click', () => {
+      plate.value += LEARNER;
+    });
+    $('.sq-camera').addEventListener('click', () =>
+      recognisePhoto(app, 'license_plate', (outcome) => {
+        if (outcome.kind === 'read') {
+          plate.value = plateText(outcome.text);
+          query();
+          return;
+        }
+        showMessage(outcome.kind === 'failed' ? PLATE_FAILED : PLATE_UNREADABLE);
+        plate.value = prefix();
+      }),
+    );
+
+    ensureOcrToken();
+    setTimeout(() => {
+      plate.focus();
+      plate.value = prefix();
+    }, FOCUS_DELAY_MS);
+  },
+};
+
+export default VehicleSearchController;

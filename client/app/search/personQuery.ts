@@ -1,0 +1,120 @@
+import './search.css';
+import type { TemplateDelegate } from 'handlebars';
+import Handlebars from 'handlebars/runtime';
+import { startRecord } from '../start-record';
+import type { PageRecord } from '../types';
+import { addNotification } from '../ui/notification';
+import { createPagedList } from '../ui/paged-list';
+import DeviceUtil from '../utils/DeviceUtil';
+import body from './person-query-body.hbs';
+import rowBody from './search-row-body.hbs';
+import { ensureOcrToken, recognisePhoto } from './recognition';
+import { rowView, type SearchRecord } from './searchRecords';
+
+Handlebars.registerPartial('searchRowBody', rowBody);
+
+/** What tells the coach query and the student query apart. */
+export interface PersonKind {
+  path: string;
+  namePlaceholder: string;
+  certPlaceholder: string;
+  message: string;
+  notFound: string;
+  row: TemplateDelegate;
+  detailPage: string;
+}
+
+export const PERSON_ROW_HEIGHT = 96;
+/** The page is still sliding in when it opens; the field takes the focus once it is there. */
+export const FOCUS_DELAY_MS = 250;
+export const EMPTY_QUERY = '请输入姓名或身份证号码查询！';
+export const ID_CARD_FAILED = '身份证识别失败，请检查网络连接是否正常!';
+export const ID_CARD_UNREADABLE = '未能识别，图片不够清晰或请使用居民身份证进行拍照识别!';
+
+/** A query page over people (coaches, students): name and number, a paged result list, card recognition. */
+export function initPersonQuery(page: PageRecord, kind: PersonKind): void {
+  const { app, Router } = startRecord();
+  const el = page.el;
+  el.querySelector('.sq-body')!.innerHTML = body(kind);
+  const $ = <T extends HTMLElement>(sel: string): T => el.querySelector<T>(sel)!;
+  const nameEl = $<HTMLInputElement>('input[name="name"]');
+  const certEl = $<HTMLInputElement>('input[name="certNum"]');
+  const message = $('.sq-message');
+  const results = $('.sq-results');
+  const preloader = $('.sq-preloader');
+
+  const fields = () => ({ name: nameEl.value.trim(), certNum: certEl.value.trim() });
+  const filled = (): boolean => {
+    const { name, certNum } = fields();
+    if (name || certNum) return true;
+    addNotification(app, EMPTY_QUERY);
+    return false;
+  };
+  const showMessage = (text: string): void => {
+    message.textContent = text;
+    message.classList.add('sq-message-red');
+    message.classList.remove('hidden');
+    results.classList.add('hidden');
+  };
+
+  const list = createPagedList<SearchRecord>({
+    app,
+    path: kind.path,
+    device: DeviceUtil,
+    pull: false,
+    params: fields,
+    beforeNext: filled,
+    emptyText: kind.notFound,
+    elements: {
+      scrollEl: $('.sq-content'),
+      listEl: $('.sq-list'),
+      preloaderEl: preloader,
+      endEl: $('.sq-end'),
+    },
+    rowHeight: PERSON_ROW_HEIGHT,
+    renderRow: (record) => kind.row(rowView(record)),
+  });
+  el.addEventListener('page:beforeremove', () => list.destroy());
+
+  const query = (): void => {
+    if (!filled()) return;
+    preloader.classList.remove('hidden');
+    message.classList.add('hidden');
+    results.classList.remove('hidden');
+    list.loadRecords(1, false, true);
+  };
+
+  $('.sq-query').addEventListener('click', query);
+  for (const input of [nameEl, certEl]) {
+    input.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter') return;
+      e.preventDefault();
+      input.blur();
+      query();
+    });
+  }
+  $('.sq-clear').addEventListener('click', () => {
+    nameEl.value = '';
+    certEl.value = '';
+  });
+  $('.sq-camera').addEventListener('click', () =>
+    recognisePhoto(app, 'idcard', (outcome) => {
+      if (outcome.kind === 'read') {
+        certEl.value = outcome.text;
+        nameEl.value = '';
+        query();
+        return;
+      }
+      showMessage(outcome.kind === 'failed' ? ID_CARD_FAILED : ID_CARD_UNREADABLE);
+      nameEl.value = '';
+      certEl.value = '';
+    }),
+  );
+  $('.sq-list').addEventListener('click', (e) => {
+    const record = list.rowOf(e.target as HTMLElement);
+    if (record) void Router.push(kind.detailPage, { record });
+  });
+
+  ensureOcrToken();
+  setTimeout(() => nameEl.focus(), FOCUS_DELAY_MS);
+}

@@ -1,0 +1,82 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { PHOTO, settled } from './inspection';
+
+/** What the stand-in recognition service received. */
+export interface OcrRequest {
+  service: string;
+  token: string | null;
+  fields: Record<string, string>;
+}
+
+/** How the stand-in answers the next request: a status and body, or a dropped connection. */
+export type OcrReply = { status?: number; body: unknown } | 'unreachable';
+
+/**
+ * Stands in for the recognition service at the settings' endpoint: answers the shapes the real
+ * service documents, one reply per request in the order given, and records every request.
+ */
+export async function standInOcr(page: Page): Promise<{ requests: OcrRequest[]; reply(r: OcrReply): void }> {
+  const requests: OcrRequest[] = [];
+  const replies: OcrReply[] = [];
+  await page.route('**/rest/2.0/ocr/v1/*', async (route) => {
+    const url = new URL(route.request().url());
+    requests.push({
+      service: url.pathname.split('/').pop() ?? '',
+      token: url.searchParams.get('access_token'),
+      fields: Object.fromEntries(new URLSearchParams(route.request().postData() ?? '')),
+    });
+    const reply = replies.shift() ?? { status: 404, body: { error_code: 3, error_msg: 'Unsupported' } };
+    if (reply === 'unreachable') return route.abort('connectionrefused');
+    await route.fulfill({
+      status: reply.status ?? 200,
+      headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json;charset=utf-8' },
+      body: JSON.stringify(reply.body),
+    });
+  });
+  return { requests, reply: (r) => replies.push(r) };
+}
+
+/** The service's identity-card answer for a card showing this number. */
+export const idCardAnswer = (number: string) => ({
+  log_id: 1,
+  direction: 0,
+  image_status: 'normal',
+  words_result_num: 2,
+  words_result: {
+    姓名: { location: { top: 10, left: 10, width: 60, height: 20 }, words: '测试' },
+    公民身份号码: { location: { top: 90, left: 10, width: 200, height: 20 }, words: number },
+  },
+});
+
+/** The service's licence-plate answer for a plate. */
+export const plateAnswer = (number: string) => ({
+  log_id: 2,
+  words_result: { color: 'blue', number, probability: [1, 1, 1, 1, 1, 1, 1] },
+});
+
+/** The service's refusal, e.g. of a missing or stale token. */
+export const ocrRefusal = {
+  log_id: 3,
+  error_code: 110,
+  error_msg: 'Access token invalid or no longer valid',
+};
+
+/** Opens a query page from the home menu and the query menu. */
+export async function openQuery(page: Page, entry: string, name: string): Promise<Locator> {
+  await page.locator('.home-menu-item', { hasText: '信息查询' }).first().click();
+  const menu = await settled(page, 'info-search');
+  await menu.locator('.sq-menu-entry', { hasText: entry }).click();
+  return settled(page, name);
+}
+
+/** Photographs with the page's camera button, the fixture photo standing for the card or plate. */
+export async function photograph(page: Page, screen: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await screen.locator('.sq-camera').click();
+  await (await chooser).setFiles(PHOTO);
+}
+
+/** The recognition preloader has come and gone. */
+export async function recognised(page: Page): Promise<void> {
+  await expect(page.locator('.dialog.modal-in', { hasText: '正在识别中...' })).toHaveCount(0);
+}
