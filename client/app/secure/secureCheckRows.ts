@@ -17,11 +17,10 @@ function ymd(v: unknown): string {
  * Prepares a listed report for its row, on the record itself and only once: the form later
  * receives this very record, with its dates as YYYY-MM-DD.
  */
-export function prepareRow(row: ReportRow, index: number): ReportRow {
+export function prepareRow(row: ReportRow): ReportRow {
   if (row.IS_REPORTED !== undefined) return row;
   const orNone = (v: unknown): string => text(v) || NONE_SHOWN;
   Object.assign(row, {
-    index,
     CHECK_ZQ: orNone(row.CHECK_ZQ),
     CHECK_YHLB_: orNone(row.CHECK_YHLB),
     SUBMIT_DATE: text(row.SUBMIT_DATE) ? ymd(row.SUBMIT_DATE) : NONE_SHOWN,

@@ -19,6 +19,9 @@ export async function findAccount(db: Db, usercode: string, userType: string) {
       'u.PHONE',
       'd.AREA_NAME',
       's.CORP_NAME',
+      's.ADDRESS as CORP_ADD',
+      's.CORP_TYPE',
+      's.CORP_NUM',
     ])
     .where('u.USER_CODE', '=', usercode)
     .where('u.USER_TYPE', '=', userType as '1001' | '1002')

@@ -1,0 +1,90 @@
+import './secure.css';
+import { startRecord } from '../start-record';
+import type { PageRecord, QueryRecord } from '../types';
+import { createPagedList } from '../ui/paged-list';
+import { closedSwipeouts, confirmRowDelete } from '../ui/row-actions';
+import { createSearchBar } from '../ui/search-bar';
+import { fillSearchbarSlot } from '../ui/searchbar';
+import AjaxUtil from '../utils/AjaxUtil';
+import rowTpl from './secure-check-list-item.hbs';
+import { prepareRow, type ReportRow } from './secureCheckRows';
+
+const LIST_PATH = 'sencha/securecheck/list';
+const DELETE_PATH = 'sencha/securecheck/delete';
+const EDIT_PAGE = 'app/secure/SecureEdit';
+const ROW_HEIGHT = 95;
+
+/** What the list hands to the form. */
+export interface SecureEditQuery extends QueryRecord {
+  pageRecord?: ReportRow;
+  toUpload?: boolean;
+  loadRecords?: (page: number, isLoad?: boolean) => void;
+}
+
+/** The enterprise's hazard self-reports, searched on the server. */
+const SecureCheckController = {
+  init(page: PageRecord): void {
+    const { app, Router } = startRecord();
+    const el = page.el;
+    const q = <T extends HTMLElement>(sel: string): T => el.querySelector<T>(sel)!;
+    fillSearchbarSlot(el);
+    const listEl = q('.sr-list');
+
+    const list = createPagedList<ReportRow>({
+      app,
+      path: LIST_PATH,
+      params: () => ({ searchText: search.rules.text() }),
+      elements: { scrollEl: q('.sr-content'), listEl, preloaderEl: q('.sr-preloader'), endEl: q('.sr-end') },
+      rowHeight: ROW_HEIGHT,
+      renderRow: (row) => rowTpl(prepareRow(row)),
+    });
+    const search = createSearchBar(app, {
+      el: q('.sr-searchbar'),
+      backdropEl: q('.sr-backdrop'),
+      search: () => list.reload(true),
+    });
+
+    const openForm = (extra: Partial<SecureEditQuery> = {}): void => {
+      const query: SecureEditQuery = {
+        ...extra,
+        loadRecords: (pageNo, isLoad) => list.loadRecords(pageNo, false, isLoad),
+      };
+      void Router.push(EDIT_PAGE, query);
+    };
+
+    q('.sr-add').addEventListener('click', () => openForm());
+    listEl.addEventListener('click', (e) => {
+      const target = e.target as HTMLElement;
+      const row = target.closest<HTMLElement>('.sr-row');
+      const record = row ? list.rowOf(row) : undefined;
+      if (!row || !record) return;
+      if (target.closest('.sr-delete')) {
+        confirmRowDelete(app, row, () => {
+          list.removeRow(record);
+          AjaxUtil.post(DELETE_PATH, { ids: record.CHECK_ID }, { app });
+        });
+        return;
+      }
+      if (target.closest('.sr-view')) {
+        app.swipeout.close(row);
+        openForm({ pageRecord: record });
+        return;
+      }
+      if (target.closest('.sr-upload')) {
+        app.swipeout.close(row);
+        openForm({ pageRecord: record, toUpload: true });
+        return;
+      }
+      if (closedSwipeouts(app, el)) return;
+      openForm({ pageRecord: record });
+    });
+
+    el.addEventListener('page:beforeremove', () => {
+      list.destroy();
+      search.destroy();
+    });
+    list.loadRecords(1, false, true);
+  },
+};
+
+export default SecureCheckController;

@@ -1,0 +1,341 @@
+import './secure.css';
+import dayjs from 'dayjs';
+import { fillForm, field, getValue, readForm, setValue } from '../product/productForm';
+import { settings } from '../settings';
+import { startRecord } from '../start-record';
+import type { PageRecord } from '../types';
+import { createChipArea } from '../ui/chips';
+import { doneToast } from '../ui/done-toast';
+import { openInputPopover } from '../ui/input-popover';
+import type { PhotoEntry } from '../ui/photo-entry';
+import { createPhotoStrip } from '../ui/photo-strip';
+import { openSaveMenu } from '../ui/save-menu';
+import AjaxUtil, { type Envelope } from '../utils/AjaxUtil';
+import DeviceUtil from '../utils/DeviceUtil';
+import FuncUtil from '../utils/FuncUtil';
+import InfoCheckUtil from '../utils/InfoCheckUtil';
+import type { SecureEditQuery } from './SecureCheckController';
+import { currentMonthGuard } from './secureEditDates';
+import {
+  applyChange,
+  DONE,
+  firstUnchecked,
+  GRADES,
+  HAZARD,
+  NOT_DONE,
+  NO_HAZARD_TEXT,
+  startingRemembered,
+  uncheckedMessage,
+  type ChangeType,
+  type ItemChange,
+  type StandardItem,
+} from './secureEditHazard';
+import { openChoicePopover, openGradeHelp } from './secureEditPopovers';
+import { saveRequest } from './secureEditSave';
+import { canEdit, type Person, type SecureEditState } from './secureEditState';
+import { isHaveYh, makeReadOnly, showHazardState } from './secureEditView';
+
+const DETAIL_PATH = 'sencha/securecheck/detailList';
+const SAVE_PATH = 'sencha/securecheck/save';
+const UPLOAD_PATH = 'sencha/securecheck/uploadEditor';
+const STANDARDS_PAGE = 'app/secure/SecureSelfCheck';
+const PERSONNEL_PAGE = 'app/secure/SelectPersonnel';
+const ATTACH_TYPE = '20001018';
+/** The server's picture for a file that is not an image, and ours. */
+const SERVER_FILE_PICTURE = 'resources/images/fileview.png';
+const LOCAL_FILE_PICTURE = 'img/fileview.png';
+const TOAST_MS = 2000;
+const LOAD_FAILED = '资源加载失败，请重新进入页面!';
+
+/** The standards page's query. */
+export interface SelfCheckQuery {
+  isReadOnly: boolean;
+  list: StandardItem[];
+  callback: (data: ItemChange, type: ChangeType) => void;
+  checkHaveYh: () => 'un' | boolean;
+}
+
+/** The personnel picker's query. */
+export interface PersonnelQuery {
+  multiple: boolean;
+  sel?: Person[];
+  callback: (chosen: Person[]) => void;
+}
+
+interface Attachment {
+  fileUploadInfoId?: unknown;
+  fileName?: unknown;
+  imgSrc?: unknown;
+  fileId?: unknown;
+}
+
+const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+function push(page: string, query: object): void {
+  void startRecord().Router.push(page, query as Record<string, unknown>);
+}
+
+/** Stored photos as uploaded entries. */
+function attachmentEntries(attachs: Attachment[]): Partial<PhotoEntry>[] {
+  return attachs.map((a) => ({
+    fileId: str(a.fileUploadInfoId),
+    fileName: str(a.fileName),
+    imagePath: str(a.fileId),
+    imageSrc: str(a.imgSrc) === SERVER_FILE_PICTURE ? LOCAL_FILE_PICTURE : str(a.imgSrc),
+    status: 1,
+  }));
+}
+
+function openStandards(state: SecureEditState): void {
+  const query: SelfCheckQuery = {
+    isReadOnly: state.isReadOnly,
+    list: state.checkDetails,
+    callback: (data, type) => editDetail(state, data, type),
+    checkHaveYh: () => checkHaveYh(state),
+  };
+  push(STANDARDS_PAGE, query);
+}
+
+function editDetail(state: SecureEditState, data: ItemChange, type: ChangeType): void {
+  if (applyChange(state.checkDetails, data, type)) isHaveYh(state);
+}
+
+function checkHaveYh(state: SecureEditState): 'un' | boolean {
+  const item = firstUnchecked(state.checkDetails);
+  if (item) {
+    DeviceUtil.addNotification(uncheckedMessage(item));
+    openStandards(state);
+    return 'un';
+  }
+  return state.checkDetails.some((i) => str(i.ITEM_DETAIL) !== '' && str(i.CHECK_RESULT) === HAZARD);
+}
+
+function toSave(state: SecureEditState, submit: boolean): void {
+  const { app, Router } = startRecord();
+  const form = readForm(state.form) as Record<string, string>;
+  const outcome = saveRequest({
+    form,
+    staff: state.chips.list().map((c) => c.name),
+    items: state.checkDetails,
+    photos: state.photos.entries(),
+    submit,
+    checkHaveYh: () => checkHaveYh(state),
+    today: dayjs().format('YYYY-MM-DD'),
+    userName: str(FuncUtil.getLogin()?.USER_NAME),
+  });
+  if (!outcome.ok) {
+    if ('message' in outcome) DeviceUtil.addNotification(outcome.message, { hold: outcome.hold });
+    return;
+  }
+  const { action, params } = outcome;
+  app.dialog.confirm(`确认要${action}吗？`, () => {
+    AjaxUtil.loadTitle(SAVE_PATH, params, { app }, `${action}中...`, () => {
+      doneToast(app, `${action}成功`, TOAST_MS, () => undefined);
+      state.query.loadRecords?.(1, true);
+      Router.back();
+    });
+  });
+}
+
+function bindStaff(state: SecureEditState): void {
+  const { app } = startRecord();
+  const on = (selector: string, handler: (target: HTMLElement) => void): void => {
+    const target = state.page.el.querySelector<HTMLElement>(selector);
+    target?.addEventListener('click', () => {
+      if (canEdit(state)) handler(target);
+    });
+  };
+  on('.pcry-select', () => {
+    const query: PersonnelQuery = {
+      multiple: true,
+      sel: state.selPersons,
+      callback(chosen) {
+        state.selPersons = chosen;
+        state.chips.removePicked();
+        for (const p of chosen) state.chips.add({ name: p.name, id: str(p.id), kind: 'picked' });
+      },
+    };
+    push(PERSONNEL_PAGE, query);
+  });
+  on('.pcry-input', (button) =>
+    openInputPopover(app, button, {
+      placeholder: '请输入排查人员姓名',
+      button: '添加',
+      onAdd: (name) => state.chips.add({ name, id: '', kind: 'typed' }, 'front'),
+    }),
+  );
+  on('.pcry-clear', () => {
+    state.selPersons = [];
+    state.chips.clear();
+  });
+  const single = (selector: string, name: string): void =>
+    on(selector, () => {
+      const query: PersonnelQuery = {
+        multiple: false,
+        callback: (chosen) => setValue(state.form, name, chosen[0]?.name),
+      };
+      push(PERSONNEL_PAGE, query);
+    });
+  single('.zrr-select', 'CHECK_ZRR');
+  single('.charge-select', 'CHARGE_PERSON');
+}
+
+function bindHazardFields(state: SecureEditState): void {
+  const { app } = startRecord();
+  const el = state.page.el;
+  const grade = (target: HTMLElement): void => {
+    if (!canEdit(state)) return;
+    openChoicePopover(app, target, GRADES, getValue(state.form, 'CHECK_JB'), (v) =>
+      setValue(state.form, 'CHECK_JB', v),
+    );
+  };
+  const status = (target: HTMLElement): void => {
+    if (!canEdit(state) || state.hazard !== 'found') return;
+    openChoicePopover(app, target, [DONE, NOT_DONE], getValue(state.form, 'CHECK_TYPE'), (v) => {
+      setValue(state.form, 'CHECK_TYPE', v);
+      state.remembered.CHECK_TYPE = v;
+    });
+  };
+  for (const [selector, open] of [
+    ['.se-grade', grade],
+    ['.se-grade-arrow', grade],
+    ['.se-type', status],
+    ['.se-type-arrow', status],
+  ] as const) {
+    const target = el.querySelector<HTMLElement>(selector);
+    target?.addEventListener('click', () => open(target));
+  }
+  el.querySelector<HTMLElement>('.se-grade-help')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    openGradeHelp(app, e.currentTarget as HTMLElement);
+  });
+  for (const name of ['CHECK_MX', 'CHECK_CS'] as const) {
+    field(state.form, name)?.addEventListener('input', (e) => {
+      state.remembered[name] = (e.target as HTMLTextAreaElement).value;
+    });
+  }
+  el.querySelector('.se-go-check')?.addEventListener('click', () => {
+    if (!state.disabled) openStandards(state);
+  });
+}
+
+function createDatePickers(state: SecureEditState, record: Record<string, unknown> | undefined): void {
+  const start = startRecord();
+  const el = state.page.el;
+  const opened = dayjs();
+  const pickers = [
+    InfoCheckUtil.initDatePicker(
+      start,
+      field(state.form, 'CHECK_DATE'),
+      el.querySelector<HTMLElement>('.check-date-icon'),
+      opened.format('YYYY-MM-DD'),
+      currentMonthGuard(opened),
+      false,
+    ),
+    InfoCheckUtil.initDatePicker(
+      start,
+      field(state.form, 'CHECK_ZGSX'),
+      el.querySelector<HTMLElement>('.zgsx-icon'),
+      str(record?.CHECK_ZGSX) || undefined,
+    ),
+    InfoCheckUtil.initDatePicker(
+      start,
+      field(state.form, 'CHECK_WCSJ'),
+      el.querySelector<HTMLElement>('.wcsj-icon'),
+      str(record?.CHECK_WCSJ) || undefined,
+    ),
+  ];
+  el.addEventListener('page:beforeremove', () => pickers.forEach((p) => p?.destroy()), { once: true });
+}
+
+function fill(state: SecureEditState, record: Record<string, unknown> | undefined): void {
+  if (!record) {
+    fillForm(state.form, FuncUtil.getLogin() ?? {});
+    setValue(state.form, 'CHECK_JB', GRADES[0]);
+    showHazardState(state);
+    return;
+  }
+  fillForm(state.form, record);
+  for (const name of str(record.PCRY)
+    .split('、')
+    .filter((n) => n !== '')) {
+    state.chips.add({ name, id: '', kind: 'picked' });
+  }
+  const categories = str(record.CHECK_YHLB);
+  state.hazard = categories ? 'found' : 'none';
+  setValue(state.form, 'CHECK_YHLB_', categories || NO_HAZARD_TEXT);
+  showHazardState(state);
+  if (record.CHECK_STATUS === '已报送') makeReadOnly(state);
+}
+
+function loadDetails(state: SecureEditState, record: Record<string, unknown> | undefined): void {
+  const { app } = startRecord();
+  const params = { checkId: str(record?.CHECK_ID), attach: record ? ATTACH_TYPE : undefined };
+  AjaxUtil.load(
+    DETAIL_PATH,
+    params,
+    { app },
+    (envelope: Envelope) => {
+      const data = (envelope.data ?? {}) as { details?: StandardItem[]; attachs?: Attachment[] };
+      state.checkDetails = Array.isArray(data.details) ? data.details : [];
+      if (record && Array.isArray(data.attachs)) state.photos.add(attachmentEntries(data.attachs));
+      if (state.query.toUpload) toSave(state, true);
+    },
+    () => {
+      state.disabled = true;
+      state.page.el.querySelector('.page-content')?.classList.add('se-disabled');
+      app.dialog.alert(LOAD_FAILED);
+    },
+  );
+}
+
+/** The hazard self-report form: new, listed, or submitted and read-only. */
+const SecureEditController = {
+  init(page: PageRecord): void {
+    const { app } = startRecord();
+    const el = page.el;
+    const query = page.query as SecureEditQuery;
+    const record = query.pageRecord;
+    const heading = el.querySelector('.se-heading');
+    if (heading) heading.textContent = `${settings().cityName}驾驶员培训企业隐患排查治理情况记录`;
+    const form = el.querySelector<HTMLElement>('.se-form') as HTMLElement;
+    const state: SecureEditState = {
+      page,
+      query,
+      form,
+      checkDetails: [],
+      selPersons: [],
+      isReadOnly: false,
+      disabled: false,
+      hazard: 'unchecked',
+      remembered: startingRemembered(record),
+      chips: createChipArea(el.querySelector<HTMLElement>('.se-chips') as HTMLElement, (chip) => {
+        state.selPersons = state.selPersons.filter((p) => chip.id === '' || str(p.id) !== str(chip.id));
+      }),
+      photos: createPhotoStrip({
+        container: el.querySelector<HTMLElement>('.se-photo-strip') as HTMLElement,
+        uploadPath: UPLOAD_PATH,
+        upload: { kind: 'secure', checkId: () => getValue(form, 'CHECK_ID') },
+        cameraButton: null,
+      }),
+    };
+    el.addEventListener('page:beforeremove', () => state.photos.destroy(), { once: true });
+    el.querySelector('.photo-take')?.addEventListener('click', () => {
+      if (canEdit(state)) state.photos.takePhoto();
+    });
+    el.querySelector<HTMLElement>('.se-save')?.addEventListener('click', (e) => {
+      if (!canEdit(state)) return;
+      openSaveMenu(app, e.currentTarget as HTMLElement, [
+        { text: '保 存', choose: () => toSave(state, false) },
+        { text: '上 报', choose: () => toSave(state, true) },
+      ]);
+    });
+    bindStaff(state);
+    bindHazardFields(state);
+    fill(state, record);
+    if (!state.isReadOnly) createDatePickers(state, record);
+    loadDetails(state, record);
+  },
+};
+
+export default SecureEditController;
