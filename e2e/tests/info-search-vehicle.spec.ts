@@ -1,0 +1,164 @@
+import { expect, openSignedIn, test } from '../helpers/login';
+import { notification } from '../helpers/inspection';
+import { answerOf, callServer, recordRequests } from '../helpers/lists';
+import { ocrRefusal, openQuery, photograph, plateAnswer, recognised, standInOcr } from '../helpers/search';
+import type { RunningServer } from '../helpers/server';
+
+const QUERY = 'sencha/vehicle/query';
+const GRADE_HEADS = ['送检企业', '检测日期', '检测企业', '检测结果', '检测类别'];
+const FIELDS = [
+  ['所属驾校', 'corpName'],
+  ['教练车牌号', 'licnum'],
+  ['上牌日期', 'registerTime'],
+  ['教学车型', 'perdriType'],
+  ['车牌颜色', 'plateColor'],
+  ['车架号', 'franum'],
+  ['发动机号', 'engnum'],
+  ['厂牌型号', 'factoryModel'],
+  ['载客量', 'load_orSeat'],
+  ['已使用年限', 'lifeTime'],
+];
+
+/** A training vehicle of the city: one a coach taught in, as the coach's lessons name it. */
+async function someVehicle(server: RunningServer, login: Record<string, unknown>) {
+  const coaches = await callServer(
+    server,
+    'sencha/coach/query',
+    { name: '', certNum: '3711', page: '1' },
+    login,
+  );
+  for (const coach of coaches.data) {
+    const lessons = await callServer(
+      server,
+      'sencha/coach/getTeachs',
+      { coachNum: String(coach.coachNum), coachName: String(coach.name) },
+      login,
+    );
+    const plate = lessons.data[0]?.COACH_VEH;
+    if (plate) return String(plate);
+  }
+  throw new Error('no coach with lessons');
+}
+
+test.describe('vehicle query', () => {
+  test('a typed plate shows the vehicle; a short one is refused; an unknown one is quoted in red', async ({
+    app,
+    page,
+    server,
+  }) => {
+    const login = await openSignedIn(app, 'jg01', '1001');
+    const screen = await openQuery(page, '教练车信息查询', 'vehicle-search');
+    await expect(screen.locator('.navbar .title')).toHaveText('教练车信息查询');
+    await expect(screen.locator('.navbar .left')).toHaveText('返回');
+    const field = screen.locator('input[name="licnum"]');
+    await expect(field).toHaveAttribute('placeholder', '请输入教练车牌号码');
+    await expect(field).toHaveValue('鲁Q.');
+    await expect(field).toBeFocused();
+    await expect(screen.locator('.sq-message')).toHaveText(
+      '请输入完整车牌号码后点击查询,点击后面的学字可以将学字添加到输入框中。',
+    );
+    await expect(screen.locator('.sq-message .sq-red')).toHaveText(['学', '学']);
+    await expect(screen.locator('.sq-message .sq-red').first()).toHaveCSS('color', 'rgb(229, 57, 53)');
+    await page.screenshot({ path: '/tmp/h5-vehicle-empty.png' });
+
+    // Seven characters are not a whole plate text.
+    const sent = recordRequests(page, QUERY);
+    await field.fill('鲁Q.1234');
+    await screen.locator('.sq-query').click();
+    await expect(notification(page)).toHaveText('请输入完整车牌号码！');
+    expect(sent).toHaveLength(0);
+
+    // "学" completes a learner plate; the answer fills the vehicle section.
+    const plate = await someVehicle(server, login);
+    const text = `${plate.slice(0, 2)}.${plate.slice(2, -1)}`;
+    await field.fill(text);
+    await screen.locator('.sq-learner').click();
+    await expect(field).toHaveValue(`${text}学`);
+    const answer = (await answerOf(page, QUERY, () => field.press('Enter'))) as unknown as {
+      data: { vehicle: Record<string, unknown>; teachs: Record<string, unknown>[] };
+    };
+    expect(sent).toEqual([expect.objectContaining({ licnum: `${text}学` })]);
+    const { vehicle, teachs } = answer.data;
+    const section = screen.locator('.sq-vehicle');
+    await expect(section).toBeVisible();
+    await expect(screen.locator('.sq-message')).toBeHidden();
+    await expect(section.locator('.sq-status-line')).toHaveText([
+      new RegExp(`教练车状态\\s*${String(vehicle.outState)}`),
+      /等级评定情况\s*正常/,
+    ]);
+    await expect(section.locator('.sq-section')).toHaveText(['教练车基本信息', '等级评定详细信息']);
+    await expect(section.locator('.sq-fields .item-title')).toHaveText(FIELDS.map(([l]) => l));
+    await expect(section.locator('.sq-fields .item-after')).toHaveText(
+      FIELDS.map(([, f]) => String(vehicle[f] ?? '')),
+    );
+    await expect(section.locator('.sq-table th')).toHaveText(GRADE_HEADS);
+    if (teachs.length === 0)
+      await expect(section.locator('.sq-table tbody tr')).toHaveText(['暂无等级评定记录']);
+    else
+      await expect(section.locator('.sq-table tbody tr').first().locator('td')).toHaveText(
+        ['START_TIME', 'END_TIME', 'VALID_FMIN', 'COACH_VEH', 'COACH_NAME'].map((f) => String(teachs[0][f])),
+      );
+    await expect(section.locator('.sq-bottom')).toHaveText('到底了哟~');
+    await page.screenshot({ path: '/tmp/h5-vehicle-found.png' });
+
+    // A plate nobody has: quoted between the brackets, and no vehicle section.
+    await field.fill('鲁Q.00000');
+    await answerOf(page, QUERY, () => screen.locator('.sq-query').click());
+    await expect(screen.locator('.sq-message')).toHaveText(
+      '未查询到该车牌号码【鲁Q.00000】对应的教练车信息!',
+    );
+    await expect(screen.locator('.sq-message')).toHaveCSS('color', 'rgb(229, 57, 53)');
+    await expect(section).toBeHidden();
+  });
+
+  test('a plate read from a photo gets its point and is queried; failures reset the field', async ({
+    app,
+    page,
+    server,
+  }) => {
+    const login = await openSignedIn(app, 'jg01', '1001');
+    const ocr = await standInOcr(page);
+    const screen = await openQuery(page, '教练车信息查询', 'vehicle-search');
+    const field = screen.locator('input[name="licnum"]');
+    await expect(field).toHaveValue('鲁Q.');
+    const sent = recordRequests(page, QUERY);
+
+    for (const [reply, message] of [
+      ['unreachable', '车牌号识别失败，请检查网络连接是否正常!'],
+      [{ body: ocrRefusal }, '车牌号未能识别，请使用拍照清晰的车牌号图片进行识别!'],
+      [
+        { body: { log_id: 4, words_result: { color: 'blue' } } },
+        '车牌号未能识别，请使用拍照清晰的车牌号图片进行识别!',
+      ],
+    ] as const) {
+      await field.fill('鲁Q.99999学');
+      ocr.reply(reply);
+      await photograph(page, screen);
+      await recognised(page);
+      await expect(screen.locator('.sq-message')).toHaveText(message);
+      await expect(field).toHaveValue('鲁Q.');
+      await expect(screen.locator('.sq-vehicle')).toBeHidden();
+    }
+    expect(sent).toHaveLength(0);
+    expect(ocr.requests.map((r) => r.service)).toEqual(['license_plate', 'license_plate', 'license_plate']);
+    expect(Object.keys(ocr.requests[0].fields)).toEqual(['image']);
+
+    // A seven-character plate becomes an eight-character plate text and goes at once.
+    ocr.reply({ body: plateAnswer('鲁Q54321') });
+    await answerOf(page, QUERY, () => photograph(page, screen));
+    expect(sent).toEqual([expect.objectContaining({ licnum: '鲁Q.54321' })]);
+    await expect(field).toHaveValue('鲁Q.54321');
+    await expect(screen.locator('.sq-message')).toHaveText(
+      '未查询到该车牌号码【鲁Q.54321】对应的教练车信息!',
+    );
+
+    // A learner plate of the city is found.
+    const plate = await someVehicle(server, login);
+    ocr.reply({ body: plateAnswer(plate) });
+    const answer = await answerOf(page, QUERY, () => photograph(page, screen));
+    expect(sent[1]).toMatchObject({ licnum: `${plate.slice(0, 2)}.${plate.slice(2)}` });
+    expect(answer.data).toBeTruthy();
+    await expect(screen.locator('.sq-vehicle')).toBeVisible();
+    await expect(screen.locator('.sq-message')).toBeHidden();
+  });
+});
