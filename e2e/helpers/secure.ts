@@ -1,0 +1,105 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { field, settled } from './inspection';
+
+export const LIST_PATH = 'sencha/securecheck/list';
+export const DETAIL_PATH = 'sencha/securecheck/detailList';
+export const SAVE_PATH = 'sencha/securecheck/save';
+export const HAZARD = '10531003';
+export const NO_HAZARD = '10531002';
+
+/** From the home screen: the self-report list, once its first page is there. */
+export async function openReportList(page: Page): Promise<Locator> {
+  const first = page.waitForResponse((r) => r.url().endsWith(LIST_PATH));
+  await page.locator('.home-menu-item', { hasText: '事故隐患自查自报' }).first().click();
+  const list = await settled(page, 'secure-check');
+  await first;
+  return list;
+}
+
+/** Opens the form through an action and waits for its standard items. */
+export async function openForm(page: Page, action: () => Promise<unknown>): Promise<Locator> {
+  const details = page.waitForResponse((r) => r.url().endsWith(DETAIL_PATH));
+  await action();
+  const form = await settled(page, 'secure-edit');
+  await details;
+  await expect(page.locator('.preloader-backdrop.backdrop-in')).toHaveCount(0);
+  return form;
+}
+
+/** From the list: a new report. */
+export function newReport(page: Page, list: Locator): Promise<Locator> {
+  return openForm(page, () => list.locator('.sr-add').click());
+}
+
+/**
+ * Runs the self-check on the standards page: "发现隐患" on the rows whose positions are given
+ * (counted over rows with a result line), "未发现隐患" on every other, then "确定".
+ */
+export async function selfCheck(page: Page, form: Locator, hazards: number[] = []): Promise<void> {
+  await form.locator('.se-go-check').click();
+  const standards = await settled(page, 'secure-self-check');
+  const rows = standards.locator('.sc-row').filter({ has: page.locator('.sc-result:visible') });
+  const count = await rows.count();
+  for (let i = 0; i < count; i++) {
+    const code = hazards.includes(i) ? HAZARD : NO_HAZARD;
+    await rows.nth(i).locator(`.sc-choice[data-code="${code}"]`).click();
+  }
+  await standards.locator('.sc-done').click();
+  await expect(standards).toHaveCount(0);
+  await settled(page, 'secure-edit');
+}
+
+/** Adds a typed staff chip through "输入". */
+export async function typeStaff(page: Page, form: Locator, name: string): Promise<void> {
+  await form.locator('.pcry-input').click();
+  const popover = page.locator('.popover.input-popover.modal-in');
+  await popover.locator('input').fill(name);
+  await popover.locator('.input-popover-add').click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** Ticks persons in the personnel picker opened by a button of the form, and confirms. */
+export async function pickPersons(page: Page, form: Locator, button: string, rows: number[]) {
+  await form.locator(button).click();
+  const picker = await settled(page, 'select-personnel');
+  const items = picker.locator('li.picker-row');
+  await expect(items.first()).toBeVisible();
+  const names: string[] = [];
+  for (const i of rows) {
+    const row = items.nth(i);
+    // The title's own text is the name; the post sits below it.
+    names.push(await row.locator('.item-title').evaluate((t) => t.firstChild?.textContent?.trim() ?? ''));
+    await row.locator('label').click();
+  }
+  await picker.locator('.picker-done').click();
+  await expect(picker).toHaveCount(0);
+  await settled(page, 'secure-edit');
+  return names;
+}
+
+/** Opens the check-date picker and closes it on the day it shows. */
+export async function pickCheckDate(page: Page, form: Locator): Promise<void> {
+  await field(form, 'CHECK_DATE').click();
+  const sheet = page.locator('.picker.modal-in');
+  await expect(sheet).toBeVisible();
+  await sheet.locator('.link.sheet-close, .toolbar a', { hasText: '完成' }).first().click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Chooses "保 存" or "上 报" from the form's save menu. */
+export async function saveMenu(page: Page, form: Locator, entry: '保 存' | '上 报'): Promise<void> {
+  await form.locator('.se-save').click();
+  await page.locator('.popover.save-menu.modal-in .save-menu-entry', { hasText: entry }).click();
+}
+
+/** Answers the open confirm dialog with OK. */
+export async function confirmDialog(page: Page, question: string): Promise<void> {
+  const dialog = page.locator('.dialog.modal-in');
+  await expect(dialog.locator('.dialog-text')).toHaveText(question);
+  await dialog.locator('.dialog-button', { hasText: '确定' }).click();
+}
+
+/** The chip names of the inspecting staff, in screen order. */
+export function staffChips(form: Locator): Locator {
+  return form.locator('.se-chips .chip-label');
+}

@@ -1,0 +1,101 @@
+import { field, settled, takePhoto } from '../helpers/inspection';
+import { expect, openSignedIn, test } from '../helpers/login';
+import { recordRequests, swipeRowLeft } from '../helpers/lists';
+import {
+  confirmDialog,
+  newReport,
+  openForm,
+  openReportList,
+  pickCheckDate,
+  pickPersons,
+  saveMenu,
+  SAVE_PATH,
+  selfCheck,
+  staffChips,
+  typeStaff,
+} from '../helpers/secure';
+
+test.describe('hazard self-report form', () => {
+  test('a new report with a hazard is saved, reopened from the list and submitted', async ({ app, page }) => {
+    const login = await openSignedIn(app, 'jx01', '1002');
+    const saves = recordRequests(page, SAVE_PATH);
+    const list = await openReportList(page);
+    await page.screenshot({ path: '/tmp/h2-list.png' });
+    const form = await newReport(page, list);
+    await page.screenshot({ path: '/tmp/h2-form-new.png', fullPage: true });
+    await expect(form.locator('.navbar .title')).toHaveText('企业事故隐患自查自报');
+    await expect(form.locator('.se-heading')).toHaveText('Quorvan市驾驶员培训企业隐患排查治理情况记录');
+    await expect(form.locator('.se-status')).toHaveText('还未自查，请点击下面“前去自查”');
+    await expect(field(form, 'CORP_NAME')).toHaveValue('Quorvan市东湖机动车驾驶员培训学校');
+
+    await pickCheckDate(page, form);
+    await expect(field(form, 'CHECK_DATE')).not.toHaveValue('');
+    const picked = await pickPersons(page, form, '.pcry-select', [0]);
+    await typeStaff(page, form, '王五');
+    await expect(staffChips(form)).toHaveText(['王五', ...picked]);
+
+    await selfCheck(page, form, [0]);
+    await expect(form.locator('.se-status')).toHaveText('发现隐患，可在下面选择隐患分级');
+    await expect(field(form, 'CHECK_YHLB_')).toHaveValue('安全管理制度');
+    await page.screenshot({ path: '/tmp/h2-form-hazard.png', fullPage: true });
+    await field(form, 'CHECK_MX').fill('应急预案未演练');
+    await field(form, 'CHECK_CS').fill('本月组织演练');
+    const [zrr] = await pickPersons(page, form, '.zrr-select', [1]);
+    await expect(field(form, 'CHECK_ZRR')).toHaveValue(zrr);
+    await field(form, 'FZR_REMARK').fill('同意整改');
+    await field(form, 'CHARGE_PERSON').fill('赵六');
+    await takePhoto(page, form);
+    await expect(form.locator('.photo-entry')).toHaveAttribute('data-status', '1');
+    await saveMenu(page, form, '保 存');
+    await confirmDialog(page, '确认要保存吗？');
+    await expect(page.locator('.toast', { hasText: '保存成功' })).toBeVisible();
+    await expect(form).toHaveCount(0);
+    expect(saves).toHaveLength(1);
+    const sent = JSON.parse(saves[0].data) as Record<string, string>;
+    expect(sent).toMatchObject({
+      PCRY: ['王五', ...picked].join('、'),
+      CHECK_STATUS: '未报送',
+      CHECK_JB: '一般隐患',
+    });
+    expect(saves[0].fileUploadInfoId).toMatch(/^\d+$/);
+
+    // Reopened from the list it shows what was saved.
+    const row = list.locator('.sr-row', { hasText: `排查人员：王五、${picked[0]}` });
+    await expect(row.locator('.sr-status')).toHaveText('未报送');
+    await expect(row.locator('.sr-tick')).toHaveClass(/sr-tick-on/);
+    const again = await openForm(page, () => row.locator('.sr-title').click());
+    await expect(field(again, 'CORP_ADD')).not.toHaveValue('');
+    await expect(field(again, 'CHECK_MX')).toHaveValue('应急预案未演练');
+    await expect(field(again, 'CHECK_ZRR')).toHaveValue(zrr);
+    await expect(staffChips(again)).toHaveText(['王五', picked[0]]);
+    await expect(again.locator('.se-status')).toHaveText('发现隐患，可在下面选择隐患分级');
+    await expect(field(again, 'CHECK_YHLB_')).toHaveValue('安全管理制度');
+    await expect(again.locator('.photo-entry')).toHaveCount(1);
+    await expect(again.locator('.photo-entry')).toHaveAttribute('data-status', '1');
+
+    await saveMenu(page, again, '上 报');
+    await confirmDialog(page, '确认要上报吗？');
+    await expect(page.locator('.toast', { hasText: '上报成功' })).toBeVisible();
+    await expect(again).toHaveCount(0);
+    const submitted = JSON.parse(saves[1].data) as Record<string, string>;
+    expect(submitted).toMatchObject({ CHECK_STATUS: '已报送', CHECK_PERSON: String(login.USER_NAME) });
+    expect(saves[1].fileUploadInfoId).toBe(saves[0].fileUploadInfoId);
+
+    // Submitted: the row offers only "查看详情", which opens the report read-only.
+    await expect(row.locator('.sr-status')).toHaveText('已报送');
+    await page.waitForTimeout(400);
+    await swipeRowLeft(page, row);
+    await expect(row.locator('.swipeout-actions-right a')).toHaveText(['查看详情']);
+    const shown = await openForm(page, () => row.locator('.sr-view').tap());
+    await expect(shown).toHaveClass(/se-readonly/);
+    await expect(shown.locator('.se-save')).toHaveClass(/disabled/);
+    await expect(shown.locator('.se-go-check')).toHaveText('list_bullet自查详情');
+    await expect(shown.locator('.se-chips .chip-delete')).toHaveCount(0);
+    await expect(field(shown, 'CHECK_DATE')).toBeDisabled();
+    await expect(shown.locator('.photo-entry-remove')).toBeHidden();
+    await page.screenshot({ path: '/tmp/h2-form-readonly.png', fullPage: true });
+    await shown.locator('.se-go-check').click();
+    const standards = await settled(page, 'secure-self-check');
+    await expect(standards.locator('.sc-done')).toHaveClass(/disabled/);
+  });
+});
