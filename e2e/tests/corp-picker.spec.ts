@@ -93,8 +93,9 @@ test.describe('school picker', () => {
       if (k === 'valid') await expect(line).toHaveText(`有效期：${date}(有效)`);
     }
 
-    // The swipe action belongs to a page still to come.
+    // The swipe action opens the school's filing detail.
     const row = picker.locator('.corp-row').first();
+    const name = await row.locator('.corp-title').innerText();
     await swipeRowLeft(page, row);
     await expect(row.locator('.corp-fill-detail')).toHaveText('企业安全检查填报情况');
     // A tap on the row while its actions are open only closes them.
@@ -104,7 +105,12 @@ test.describe('school picker', () => {
     await page.waitForTimeout(500);
     await swipeRowLeft(page, row);
     await row.locator('.corp-fill-detail').tap();
-    await expect(page.locator('.notification')).toContainText('此功能正在开发中...');
+    const detail = page.locator('.page-current[data-name="corp-fill-detail"]');
+    await expect(detail.locator('.cfd-name')).toHaveText(name);
+    await expect(detail.locator('.cfd-state')).toBeVisible();
+    await detail.locator('.navbar .back').click();
+    await expect(picker).toBeVisible();
+    await expect(row).not.toHaveClass(/swipeout-opened/);
 
     // Going back without a choice leaves the form as it was.
     await picker.locator('.navbar .back').click();

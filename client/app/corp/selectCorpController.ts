@@ -1,6 +1,5 @@
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
-import { addNotification } from '../ui/notification';
 import corpSelRow from './corp-sel-list-item.hbs';
 import type { SchoolRecord } from './corpDisplay';
 import { createCorpList, type CorpList } from './corpList';
@@ -12,8 +11,7 @@ const FILL_DETAIL_PAGE = 'app/corp/CorpFillDetail';
 let current: CorpList | undefined;
 
 function openFillDetail(school: SchoolRecord): void {
-  const { app, Router } = startRecord();
-  Router.push(FILL_DETAIL_PAGE, { record: school }).catch(() => addNotification(app, '此功能正在开发中...'));
+  void startRecord().Router.push(FILL_DETAIL_PAGE, { record: school });
 }
 
 /** The school picker: hands the tapped school to the caller's callback and goes back. */
