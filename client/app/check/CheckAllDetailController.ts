@@ -24,6 +24,8 @@ const CheckAllDetailController = {
     el.querySelector('.ca-detail-title')!.textContent = query.pageTitle || DEFAULT_TITLE;
 
     const renderItems = (): void => {
+      // An open row drawn away would still count as open and swallow the next touch.
+      closedSwipeouts(app, el);
       body.innerHTML = contentTpl({ sections: sections(details) });
     };
     const changed = (next: CheckItem[]): void => {
@@ -50,7 +52,9 @@ const CheckAllDetailController = {
           changed(chooser.itemType === '1' ? [] : withoutProblems(details)),
         );
       } else if (entry && target.closest('.ca-entry-delete')) {
-        app.dialog.confirm(DELETE_QUESTION, () => changed(withoutFirst(details, entry.dataset.itemId)));
+        app.dialog.confirm(DELETE_QUESTION, () =>
+          app.swipeout.delete(entry, () => changed(withoutFirst(details, entry.dataset.itemId))),
+        );
       } else if (entry && target.closest('.ca-entry-text')) {
         closedSwipeouts(app, el);
         openEditor(entry, details);

@@ -30,5 +30,8 @@ export function openEditor(entry: HTMLElement, details: CheckItem[]): void {
   });
   buttons.querySelector('.ca-entry-cancel')?.addEventListener('click', () => show(name.textContent ?? ''));
   body.replaceChildren(box, buttons);
+  // The panel may still be sliding open at its old fixed height; the box must not be cut off.
+  const panel = entry.querySelector<HTMLElement>('.accordion-item-content');
+  if (panel) panel.style.height = 'auto';
   box.focus();
 }

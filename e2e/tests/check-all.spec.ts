@@ -1,0 +1,282 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  allInspections,
+  catalogue,
+  childrenOf,
+  choose,
+  confirm,
+  DELETE_PATH,
+  formReady,
+  heads,
+  LIST_PATH,
+  openArea,
+  openCheckAll,
+  openChooser,
+  SAVE_PATH,
+  section,
+  type Item,
+} from '../helpers/checkAll';
+import { field, firstSchool, notification, settled } from '../helpers/inspection';
+import { answerOf, recordRequests, swipeRowLeft } from '../helpers/lists';
+import { expect, openSignedIn, test } from '../helpers/login';
+
+const AREA1 = '一、查安全生产管理隐患';
+const AREA7 = '七、消防安全专项检查';
+
+const name = (i: Item): string => String(i.ITEM_NAME);
+
+/** Two problems below the points of a content that share a suggestion text, with that text. */
+function sharingPair(items: Item[], content: Item): { problems: [Item, Item]; shared: string } {
+  const problems = childrenOf(items, content).flatMap((p) => childrenOf(items, p));
+  for (const [i, a] of problems.entries()) {
+    for (const b of problems.slice(i + 1)) {
+      const shared = childrenOf(items, a)
+        .map(name)
+        .find((t) => childrenOf(items, b).map(name).includes(t));
+      if (shared) return { problems: [a, b], shared };
+    }
+  }
+  throw new Error('the catalogue has no two problems sharing a suggestion');
+}
+
+/** The problems with their suggestions in catalogue order, a text once, the first problem's text edited. */
+function problemEntries(items: Item[], problems: Item[], edited: string): string[][] {
+  const entries: string[][] = [];
+  for (const [i, p] of problems.entries()) {
+    entries.push([i === 0 ? edited : name(p), '3']);
+    for (const s of childrenOf(items, p))
+      if (!entries.some(([text]) => text === name(s))) entries.push([name(s), '4']);
+  }
+  return entries;
+}
+
+async function pickSchool(page: Page, school: string): Promise<void> {
+  const picker = await settled(page, 'select-corp');
+  await picker.locator('input[type="search"]').fill(school);
+  const row = picker.locator('.corp-sel-row', { hasText: school }).first();
+  await expect(row).toBeVisible();
+  await row.tap();
+  await settled(page, 'check-all-edit');
+}
+
+/** Taps the save link and expects the notification of a failing check. */
+async function expectCheck(page: Page, form: Locator, message: string): Promise<void> {
+  await form.locator('.ca-save').click();
+  await expect(notification(page)).toHaveText(message);
+  await page.locator('.notification.modal-in').last().click();
+  await expect(page.locator('.notification.modal-in')).toHaveCount(0);
+}
+
+function areaRow(form: Locator, title: string): Locator {
+  return form.locator('.ca-area', { hasText: title });
+}
+
+test.describe('comprehensive inspection', () => {
+  test('a new inspection: school, contents and problems in two areas, an edited text, saved, found, reopened intact and deleted', async ({
+    app,
+    page,
+    server,
+  }) => {
+    test.setTimeout(180_000);
+    const login = await openSignedIn(app, 'jg01', '1001');
+    const items = await catalogue(server, login);
+    const school = String((await firstSchool(server, login)).CORP_NAME);
+    const area1 = items.filter((i) => String(i.CHECK_TYPE) === '1001');
+    const [c1, c2] = area1.filter((i) => String(i.PITEM_ID) === '0');
+    const { problems, shared } = sharingPair(area1, c1);
+    const content7 = items.find((i) => String(i.CHECK_TYPE) === '1007' && String(i.PITEM_ID) === '0')!;
+
+    const listRequests = recordRequests(page, LIST_PATH);
+    const list = await openCheckAll(page);
+    expect(listRequests[0]).toMatchObject({ page: '1', searchText: '' });
+    await expect(list.locator('.navbar .title')).toHaveText('全面检查');
+    await expect(list.locator('.navbar .left')).toHaveText('首页');
+    await expect(list.locator('.searchbar input')).toHaveAttribute('placeholder', '搜索');
+    await page.screenshot({ path: '/tmp/h4-list.png' });
+
+    // A new form: today's date, no school, every area unchecked.
+    await list.locator('.ca-add').click();
+    const form = await formReady(page);
+    await expect(form.locator('.navbar .left')).toHaveText('列表');
+    await expect(field(form, 'CHECK_DATE')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+    await expect(field(form, 'CORP_NAME')).toHaveAttribute('placeholder', '请选择被检查单位');
+    await expect(form.locator('.ca-areas-title')).toHaveText('安全生产全面检查项目');
+    await expect(form.locator('.ca-area-state')).toHaveText(Array(7).fill('未检查'));
+    await expect(form.locator('.ca-area-subtitle')).toHaveText(Array(7).fill('该项未检查'));
+    await expect(form.locator('.ca-end-line')).toHaveText('到底了哟~');
+    await page.screenshot({ path: '/tmp/h4-form-new.png' });
+
+    // The checks in order: the date first, then the school, whose picker opens by itself.
+    await field(form, 'CHECK_DATE').evaluate((el: HTMLInputElement) => (el.value = ''));
+    await expectCheck(page, form, '检查日期不能为空！');
+    await field(form, 'CHECK_DATE').evaluate((el: HTMLInputElement) => (el.value = '2026-03-09'));
+    await form.locator('.ca-save').click();
+    await expect(notification(page)).toHaveText('请选择被检查单位！');
+    await pickSchool(page, school);
+    await expect(field(form, 'CORP_NAME')).toHaveValue(school);
+
+    // Area one: with nothing chosen the problem chooser offers nothing.
+    let detail = await openArea(page, form, AREA1);
+    await expect(detail.locator('.ca-hint')).toHaveText('记录向左滑动可删除，展开面板点击内容可编辑！');
+    await expect(detail.locator('.ca-empty')).toHaveText([
+      '请选择检查内容',
+      '暂无检查要点',
+      '请选择发现的问题',
+      '暂无下一步建议或要求',
+    ]);
+    let chooser = await openChooser(page, detail, 3);
+    await expect(chooser.locator('.navbar .title')).toHaveText('选择发现的问题');
+    await expect(chooser.locator('li.picker-row')).toHaveCount(0);
+    await app.pressBack();
+    await expect(chooser).toHaveCount(0);
+
+    // Two contents bring their check points.
+    chooser = await openChooser(page, detail, 1);
+    await expect(chooser.locator('.navbar .title')).toHaveText('选择检查内容');
+    await expect(chooser.locator('.navbar .left')).toHaveText('列表');
+    const contents = area1.filter((i) => String(i.PITEM_ID) === '0');
+    await expect(chooser.locator('li.picker-row .item-title')).toHaveText(contents.map(name));
+    await expect(chooser.locator('li.picker-row .picker-badge')).toHaveText(
+      contents.map((_, i) => String(i + 1)),
+    );
+    await page.screenshot({ path: '/tmp/h4-chooser.png' });
+    await choose(page, [name(c1), name(c2)]);
+    const points = [...childrenOf(area1, c1), ...childrenOf(area1, c2)];
+    await expect(heads(detail, 1)).toHaveText([`1.${name(c1)}`, `2.${name(c2)}`]);
+    await expect(heads(detail, 2)).toHaveText(points.map((p, i) => `${i + 1}.${name(p)}`));
+
+    // Two problems sharing a suggestion: it comes once.
+    await openChooser(page, detail, 3);
+    await choose(page, problems.map(name));
+    await expect(heads(detail, 3)).toHaveText(problems.map((p, i) => `${i + 1}.${name(p)}`));
+    const suggestions = [...new Set(problems.flatMap((p) => childrenOf(area1, p).map(name)))];
+    await expect(heads(detail, 4)).toHaveText(suggestions.map((s, i) => `${i + 1}.${s}`));
+    await expect(section(detail, 4).locator('.ca-entry-name').filter({ hasText: shared })).toHaveCount(1);
+
+    // Editing the first problem's text; a cancelled edit on a suggestion puts its text back.
+    const edited = `${name(problems[0])}（已现场责令整改）`;
+    const problem = section(detail, 3).locator('.ca-entry').first();
+    await problem.locator('.item-link').click();
+    await expect(problem).toHaveClass(/accordion-item-opened/);
+    await problem.locator('.ca-entry-text').click();
+    const box = problem.locator('.ca-entry-input');
+    await expect(box).toBeFocused();
+    await expect(box).toHaveValue(name(problems[0]));
+    await expect(problem.locator('.ca-entry-buttons .button')).toHaveText(['确定', '取 消']);
+    await expect(problem.locator('.ca-entry-cancel')).toBeInViewport();
+    await page.screenshot({ path: '/tmp/h4-edit.png' });
+    await box.fill(edited);
+    await problem.locator('.ca-entry-ok').click();
+    await expect(problem.locator('.ca-entry-name')).toHaveText(edited);
+    await expect(problem.locator('.ca-entry-text')).toHaveText(edited);
+
+    const suggestion = section(detail, 4).locator('.ca-entry').first();
+    await suggestion.locator('.item-link').click();
+    await suggestion.locator('.ca-entry-text').click();
+    await suggestion.locator('.ca-entry-input').fill('不要的文字');
+    await suggestion.locator('.ca-entry-cancel').click();
+    await expect(suggestion.locator('.ca-entry-text')).toHaveText(suggestions[0]);
+
+    // Removing the last suggestion by its swipe action.
+    const last = section(detail, 4).locator('.ca-entry').last();
+    await last.scrollIntoViewIfNeeded();
+    await swipeRowLeft(page, last);
+    await last.locator('.ca-entry-delete').tap();
+    await confirm(page, '确认要删除该项吗?');
+    const kept = suggestions.slice(0, -1);
+    await expect(heads(detail, 4)).toHaveText(kept.map((s, i) => `${i + 1}.${s}`));
+    await page.screenshot({ path: '/tmp/h4-detail.png' });
+    await app.pressBack();
+    await settled(page, 'check-all-edit');
+    await expect(areaRow(form, AREA1).locator('.ca-area-state')).toHaveText('已检查');
+    await expect(areaRow(form, AREA1).locator('.ca-area-subtitle')).toHaveText('发现问题(隐患)');
+    await expect(areaRow(form, AREA1).locator('.ca-area-subtitle')).toHaveClass(/ca-problem/);
+
+    // Area seven: one content, no problem.
+    detail = await openArea(page, form, AREA7);
+    await openChooser(page, detail, 1);
+    await choose(page, [name(content7)]);
+    await app.pressBack();
+    await settled(page, 'check-all-edit');
+    await expect(areaRow(form, AREA7).locator('.ca-area-subtitle')).toHaveText('未发现问题(隐患)');
+    await page.screenshot({ path: '/tmp/h4-form-filled.png' });
+
+    // Saving: asked first, then the lists go in order with the edited text, and the list reloads.
+    const saves = recordRequests(page, SAVE_PATH);
+    await form.locator('.ca-save').click();
+    await confirm(page, '确认要保存吗?');
+    await expect(page.locator('.toast .toast-text')).toHaveText('保存成功');
+    await settled(page, 'check-all');
+    await expect.poll(() => listRequests.length).toBeGreaterThan(1);
+    expect(listRequests.at(-1)).toMatchObject({ page: '1' });
+    const sent = saves[0];
+    expect(JSON.parse(sent.data)).toMatchObject({
+      CHECK_ID: '',
+      CORP_NAME: school,
+      CHECK_DATE: '2026-03-09',
+    });
+    const zynr1 = JSON.parse(sent.zynr1) as Item[];
+    expect(zynr1.map((e) => [name(e), String(e.ITEM_TYPE)])).toEqual([
+      [name(c1), '1'],
+      ...childrenOf(area1, c1).map((p) => [name(p), '2']),
+      [name(c2), '1'],
+      ...childrenOf(area1, c2).map((p) => [name(p), '2']),
+      ...problemEntries(area1, problems, edited).filter(
+        ([text, role]) => role === '3' || kept.includes(text),
+      ),
+    ]);
+    expect(['zynr2', 'zynr3', 'zynr4', 'zynr5', 'zynr6'].map((f) => sent[f])).toEqual(Array(5).fill('[]'));
+    expect((JSON.parse(sent.zynr7) as Item[]).map(name)).toEqual([
+      name(content7),
+      ...childrenOf(items, content7).map(name),
+    ]);
+
+    // Found by its school, recorded by the user, dated as chosen.
+    const input = list.locator('.searchbar input');
+    await input.click();
+    const found = await answerOf(page, LIST_PATH, () => input.fill(school));
+    const mine = found.data.find((r) => r.CHECK_DATE === '2026-03-09' && r.CREATER === 'jg01');
+    expect(mine).toBeDefined();
+    const row = list.locator('.ca-row').nth(found.data.indexOf(mine!));
+    await expect(row.locator('.ca-row-title')).toHaveText(school);
+    await expect(row.locator('.ca-row-date')).toHaveText('2026-03-09');
+    await expect(row.locator('.ca-row-user')).toHaveText(String(login.USER_NAME));
+    await page.screenshot({ path: '/tmp/h4-list-found.png' });
+
+    // Reopened: the same school, date and entries, the edited text included.
+    await row.click();
+    const again = await formReady(page);
+    await expect(field(again, 'CORP_NAME')).toHaveValue(school);
+    await expect(field(again, 'CHECK_DATE')).toHaveValue('2026-03-09');
+    await expect(again.locator('.ca-save')).not.toHaveClass(/disabled/);
+    await expect(areaRow(again, AREA1).locator('.ca-area-subtitle')).toHaveText('发现问题(隐患)');
+    await expect(areaRow(again, AREA7).locator('.ca-area-subtitle')).toHaveText('未发现问题(隐患)');
+    await expect(again.locator('.ca-area-state')).toHaveText([
+      '已检查',
+      ...Array(5).fill('未检查'),
+      '已检查',
+    ]);
+    detail = await openArea(page, again, AREA1);
+    await expect(heads(detail, 3)).toHaveText([`1.${edited}`, `2.${name(problems[1])}`]);
+    await expect(heads(detail, 4)).toHaveText(kept.map((s, i) => `${i + 1}.${s}`));
+    await app.pressBack();
+    await settled(page, 'check-all-edit');
+    await app.pressBack();
+    await settled(page, 'check-all');
+
+    // Deleted by its swipe action: gone from the list and from the server.
+    await swipeRowLeft(page, row);
+    await row.locator('.ca-delete').tap();
+    const sheet = page.locator('.actions-modal.modal-in');
+    await expect(sheet.locator('.actions-label')).toHaveText('删除后，将无法恢复,请谨慎操作');
+    await expect(sheet.locator('.actions-button')).toHaveText(['删除', '取 消']);
+    await page.screenshot({ path: '/tmp/h4-delete.png' });
+    const del = page.waitForRequest((r) => r.url().endsWith(DELETE_PATH));
+    await sheet.getByText('删除', { exact: true }).tap();
+    expect(new URLSearchParams((await del).postData() ?? '').get('ids')).toBe(String(mine!.CHECK_ID));
+    await expect(list.locator('.ca-row')).toHaveCount(found.data.length - 1);
+    await expect
+      .poll(async () => (await allInspections(server, login)).some((r) => r.CHECK_ID === mine!.CHECK_ID))
+      .toBe(false);
+  });
+});
