@@ -29,6 +29,8 @@ export const SUBMITTED = '10091002';
 export const ORG_FILE_NAME = '机构设置文件.jpg';
 export const TOAST_MS = 2000;
 const UPLOAD_BUTTON = { idle: '拍照上传', busy: '上传中...' };
+/** What the authority's reason may be marked up with: text emphasis and lines, nothing that loads. */
+const REASON_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'span', 'font'];
 
 /** A person the personnel picker hands back. */
 interface Person {
@@ -71,8 +73,10 @@ function showReason(state: InfoState, reason: string): void {
   const body = state.page.el.querySelector('.info-cbyy-text');
   if (!box || !body) return;
   box.classList.toggle('hidden', reason === '');
-  // The reason may carry simple markup written by the authority.
-  body.innerHTML = DOMPurify.sanitize(reason);
+  body.innerHTML = DOMPurify.sanitize(reason, {
+    ALLOWED_TAGS: REASON_TAGS,
+    ALLOWED_ATTR: ['color'],
+  });
 }
 
 function open(state: InfoState, answer: InitAnswer): void {
