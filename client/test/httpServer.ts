@@ -5,6 +5,7 @@ export interface Received {
   method: string;
   path: string;
   fields: Record<string, string>;
+  query: Record<string, string>;
 }
 
 type Reply = { status?: number; body: string; delayMs?: number };
@@ -24,7 +25,12 @@ export async function startHttpServer(
     void read(req).then((body) => {
       const url = new URL(req.url ?? '/', 'http://x');
       const fields = Object.fromEntries(new URLSearchParams(req.method === 'GET' ? url.search : body));
-      received.push({ method: req.method ?? '', path: url.pathname.slice(1), fields });
+      received.push({
+        method: req.method ?? '',
+        path: url.pathname.slice(1),
+        fields,
+        query: Object.fromEntries(url.searchParams),
+      });
       const reply = replies[url.pathname.slice(1)] ?? { status: 404, body: 'not found' };
       setTimeout(() => {
         res.writeHead(reply.status ?? 200, {
