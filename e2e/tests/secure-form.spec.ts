@@ -9,6 +9,7 @@ import {
   pickCheckDate,
   pickPersons,
   saveMenu,
+  NO_HAZARD,
   SAVE_PATH,
   selfCheck,
   staffChips,
@@ -97,5 +98,92 @@ test.describe('hazard self-report form', () => {
     await shown.locator('.se-go-check').click();
     const standards = await settled(page, 'secure-self-check');
     await expect(standards.locator('.sc-done')).toHaveClass(/disabled/);
+  });
+
+  test('no hazard fills the fixed words, and a hazard brings back what was typed', async ({ app, page }) => {
+    await openSignedIn(app, 'jx01', '1002');
+    const saves = recordRequests(page, SAVE_PATH);
+    const form = await newReport(page, await openReportList(page));
+    await pickCheckDate(page, form);
+    await typeStaff(page, form, '甲一');
+    await typeStaff(page, form, '乙二');
+    // Typed chips go first; a pick replaces only picked chips.
+    const first = await pickPersons(page, form, '.pcry-select', [0]);
+    // The picker opens with the earlier pick ticked; ticking one more replaces both picked chips.
+    const more = await pickPersons(page, form, '.pcry-select', [2]);
+    const second = [...first, ...more];
+    await expect(staffChips(form)).toHaveText(['乙二', '甲一', ...second]);
+
+    const hazardRows = form.locator('.se-hazard-only');
+    await selfCheck(page, form);
+    await expect(form.locator('.se-status')).toHaveText('未发现隐患');
+    await expect(field(form, 'CHECK_YHLB_')).toHaveValue('未发现隐患');
+    await expect(field(form, 'CHECK_MX')).toHaveValue('无');
+    await expect(field(form, 'CHECK_CS')).toHaveValue('无');
+    await expect(field(form, 'CHECK_TYPE')).toHaveValue('无需整改');
+    await expect(field(form, 'CHECK_MX')).not.toBeEditable();
+    for (const row of await hazardRows.all()) await expect(row).toBeHidden();
+    // An inactive status field does not react.
+    await field(form, 'CHECK_TYPE').click({ force: true });
+    await expect(page.locator('.popover.se-choice-popover')).toHaveCount(0);
+
+    await selfCheck(page, form, [0]);
+    await expect(field(form, 'CHECK_MX')).toHaveValue('');
+    await expect(field(form, 'CHECK_TYPE')).toHaveValue('已完成整改');
+    for (const row of await hazardRows.all()) await expect(row).toBeVisible();
+    await field(form, 'CHECK_MX').fill('灭火器过期');
+    await field(form, 'CHECK_TYPE').click();
+    const choices = page.locator('.popover.se-choice-popover.modal-in');
+    await expect(choices.locator('.item-title')).toHaveText(['已完成整改', '未完成整改']);
+    await expect(choices.locator('.se-choice-tick')).toHaveCount(1);
+    await choices.locator('.se-choice', { hasText: '未完成整改' }).click();
+    await expect(field(form, 'CHECK_TYPE')).toHaveValue('未完成整改');
+    await form.locator('.se-grade-arrow').click();
+    await expect(choices.locator('.item-title')).toHaveText(['一般隐患', '重大隐患']);
+    await choices.locator('.se-choice', { hasText: '重大隐患' }).click();
+    await expect(field(form, 'CHECK_JB')).toHaveValue('重大隐患');
+    await form.locator('.se-grade-help').click();
+    const help = page.locator('.popover.se-help-popover.modal-in');
+    await expect(help.locator('p')).toHaveText([
+      '1、一般隐患：是指危害和整改难度较小，发现后能立即整改消除的隐患。',
+      '2、重大隐患：是指危害和整改难度较大，应当全部或者局部停产停业，并经过一定时间整改治理方能消除的隐患，或者因外部因素影响致使生产经营单位自身难以消除的隐患。',
+    ]);
+    await expect(help.locator('b')).toHaveText(['1、一般隐患：', '2、重大隐患：']);
+    await page.screenshot({ path: '/tmp/h2-grade-help.png' });
+    await page.touchscreen.tap(400, 800);
+    await expect(help).toHaveCount(0);
+
+    await selfCheck(page, form);
+    await expect(field(form, 'CHECK_MX')).toHaveValue('无');
+    await selfCheck(page, form, [1]);
+    await expect(field(form, 'CHECK_MX')).toHaveValue('灭火器过期');
+    await expect(field(form, 'CHECK_TYPE')).toHaveValue('未完成整改');
+    await selfCheck(page, form);
+
+    await field(form, 'FZR_REMARK').fill('未发现隐患，继续保持');
+    const [head] = await pickPersons(page, form, '.charge-select', [3]);
+    await expect(field(form, 'CHARGE_PERSON')).toHaveValue(head);
+    await form.locator('.se-content').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.screenshot({ path: '/tmp/h2-form-bottom.png' });
+    await saveMenu(page, form, '保 存');
+    await confirmDialog(page, '确认要保存吗？');
+    await expect(page.locator('.toast', { hasText: '保存成功' })).toBeVisible();
+    await expect(form).toHaveCount(0);
+    const data = JSON.parse(saves[0].data) as Record<string, string>;
+    expect(data).toMatchObject({
+      PCRY: ['乙二', '甲一', ...second].join('、'),
+      CHECK_YHLB: '',
+      CHECK_YHLB_: '未发现隐患',
+      CHECK_JB: '',
+      CHECK_ZGSX: '',
+      CHECK_WCSJ: '',
+      CHECK_MX: '无',
+      CHECK_CS: '无',
+      CHECK_TYPE: '无需整改',
+      CHARGE_PERSON: head,
+    });
+    expect(saves[0].fileUploadInfoId).toBe('');
+    const items = JSON.parse(saves[0].array) as { CHECK_RESULT: string; ITEM_DETAIL: string }[];
+    expect(items.filter((i) => i.ITEM_DETAIL !== '').every((i) => i.CHECK_RESULT === NO_HAZARD)).toBe(true);
   });
 });
