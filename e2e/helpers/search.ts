@@ -10,7 +10,7 @@ export interface OcrRequest {
 }
 
 /** How the stand-in answers the next request: a status and body, or a dropped connection. */
-export type OcrReply = { status?: number; body: unknown } | 'unreachable';
+export type OcrReply = { status?: number; body: unknown; delayMs?: number } | 'unreachable';
 
 /**
  * Stands in for the recognition service at the settings' endpoint: answers the shapes the real
@@ -28,6 +28,7 @@ export async function standInOcr(page: Page): Promise<{ requests: OcrRequest[]; 
     });
     const reply = replies.shift() ?? { status: 404, body: { error_code: 3, error_msg: 'Unsupported' } };
     if (reply === 'unreachable') return route.abort('connectionrefused');
+    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
     await route.fulfill({
       status: reply.status ?? 200,
       headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json;charset=utf-8' },

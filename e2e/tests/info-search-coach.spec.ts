@@ -1,6 +1,6 @@
 import { expect, openSignedIn, test } from '../helpers/login';
 import { notification, settled } from '../helpers/inspection';
-import { answerOf, callServer, recordRequests } from '../helpers/lists';
+import { answerOf, callServer, recordRequests, scrollToEnd } from '../helpers/lists';
 import { idCardAnswer, ocrRefusal, openQuery, photograph, recognised, standInOcr } from '../helpers/search';
 
 const QUERY = 'sencha/coach/query';
@@ -198,8 +198,13 @@ test.describe('coach query', () => {
       const coach = (await callServer(server, QUERY, { name: '', certNum: '3711', page: '1' }, login))
         .data[2];
       await list.locator('input[name="name"]').fill('不要的名字');
-      ocr.reply({ body: idCardAnswer(String(coach.idCard)) });
-      const answer = await answerOf(page, QUERY, () => photograph(page, list));
+      ocr.reply({ body: idCardAnswer(String(coach.idCard)), delayMs: 1500 });
+      const answer = await answerOf(page, QUERY, async () => {
+        await photograph(page, list);
+        // While the photo is read a modal preloader covers the page.
+        await expect(page.locator('.dialog.modal-in')).toContainText('正在识别中...');
+        await expect(page.locator('.dialog-backdrop.backdrop-in')).toBeVisible();
+      });
       expect(sent[1]).toMatchObject({ name: '', certNum: String(coach.idCard), page: '1' });
       await expect(list.locator('input[name="certNum"]')).toHaveValue(String(coach.idCard));
       await expect(list.locator('input[name="name"]')).toHaveValue('');
@@ -213,5 +218,60 @@ test.describe('coach query', () => {
       expect(await page.locator('body').innerText()).not.toContain(TOKEN);
       expect(await page.content()).not.toContain(TOKEN);
     });
+  });
+
+  test('the end of a long list loads the next page while a field is filled, and refuses when both are empty', async ({
+    app,
+    page,
+  }) => {
+    await openSignedIn(app, 'jg01', '1001');
+    const list = await openQuery(page, '教练员信息查询', 'coach-list');
+    const sent = recordRequests(page, QUERY);
+    await list.locator('input[name="certNum"]').fill('3711');
+    const first = await answerOf(page, QUERY, () => list.locator('.sq-query').click());
+    expect(first.isFinish).toBe(false);
+    const second = await answerOf(page, QUERY, () => scrollToEnd(list.locator('.sq-content')));
+    expect(sent.map((s) => s.page)).toEqual(['1', '2']);
+    expect(sent[1]).toMatchObject({ certNum: '3711', name: '' });
+    // The second page's rows follow the first: its first coach is drawn below the end of page one.
+    const next = list.locator('.sq-row', { hasText: `身份证号：${String(second.data[0].idCard)}` });
+    await expect(next).toBeAttached();
+    const lastOfFirst = list.locator('.sq-row', {
+      hasText: `身份证号：${String(first.data.at(-1)!.idCard)}`,
+    });
+    expect((await next.boundingBox())!.y).toBeGreaterThan((await lastOfFirst.boundingBox())!.y);
+
+    // With both fields emptied, the end of the list only tells the user.
+    await list.locator('input[name="certNum"]').fill('');
+    await scrollToEnd(list.locator('.sq-content'));
+    await expect(notification(page)).toHaveText('请输入姓名或身份证号码查询！');
+    await page.waitForTimeout(300);
+    expect(sent.map((s) => s.page)).toEqual(['1', '2']);
+  });
+
+  test('a refused query keeps the page usable; a coach whose lessons cannot load disables the detail', async ({
+    app,
+    page,
+  }) => {
+    await openSignedIn(app, 'jg01', '1001');
+    const list = await openQuery(page, '教练员信息查询', 'coach-list');
+    // The server refuses an over-long name with its own title.
+    await list.locator('input[name="name"]').fill('名'.repeat(31));
+    await answerOf(page, QUERY, () => list.locator('.sq-query').click());
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('查询条件过长');
+    await page.locator('.dialog.modal-in .dialog-button').click();
+    await expect(list.locator('.sq-preloader')).toBeHidden();
+
+    await list.locator('input[name="name"]').fill('');
+    await list.locator('input[name="certNum"]').fill('3711');
+    await answerOf(page, QUERY, () => list.locator('.sq-query').click());
+    await page.route('**/sencha/coach/getTeachs', (route) => route.abort('connectionrefused'));
+    await list.locator('.sq-row').first().click();
+    const detail = await settled(page, 'coach-search');
+    await expect(notification(page)).toHaveText('无法连接到服务器,请检查网络连接是否正常!');
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('资源加载失败，请重新进入页面!');
+    await expect(detail.locator('.sq-content')).toHaveClass(/disabled/);
+    await expect(detail.locator('.sq-detail')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/h5-coach-failed.png' });
   });
 });
