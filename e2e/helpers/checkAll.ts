@@ -65,7 +65,8 @@ export async function confirm(page: Page, question: string): Promise<void> {
   const dialog = page.locator('.dialog.modal-in');
   await expect(dialog.locator('.dialog-text')).toHaveText(question);
   await dialog.locator('.dialog-button').last().click();
-  await expect(dialog).toHaveCount(0);
+  // A refusal's alert may follow at once; only the question has to be gone.
+  await expect(page.locator('.dialog.modal-in .dialog-text', { hasText: question })).toHaveCount(0);
 }
 
 /** The whole catalogue, as the form receives it. */

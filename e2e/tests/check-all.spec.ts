@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   allInspections,
+  BASE_PATH,
   catalogue,
   childrenOf,
   choose,
@@ -16,8 +17,8 @@ import {
   section,
   type Item,
 } from '../helpers/checkAll';
-import { field, firstSchool, notification, settled } from '../helpers/inspection';
-import { answerOf, recordRequests, swipeRowLeft } from '../helpers/lists';
+import { field, firstSchool, notification, settled, top } from '../helpers/inspection';
+import { answerOf, callServer, recordRequests, swipeRowLeft } from '../helpers/lists';
 import { expect, openSignedIn, test } from '../helpers/login';
 
 const AREA1 = '一、查安全生产管理隐患';
@@ -278,5 +279,237 @@ test.describe('comprehensive inspection', () => {
     await expect
       .poll(async () => (await allInspections(server, login)).some((r) => r.CHECK_ID === mine!.CHECK_ID))
       .toBe(false);
+  });
+
+  test('the area page: clearing, removing and choosing again follow the roles; the chooser searches on the device', async ({
+    app,
+    page,
+    server,
+  }) => {
+    test.setTimeout(150_000);
+    const login = await openSignedIn(app, 'jg01', '1001');
+    const area1 = (await catalogue(server, login)).filter((i) => String(i.CHECK_TYPE) === '1001');
+    const [c1, c2] = area1.filter((i) => String(i.PITEM_ID) === '0');
+    const p1 = childrenOf(area1, childrenOf(area1, c1)[0])[0];
+    const pointsOf = (c: Item) => childrenOf(area1, c).map((p, i) => `${i + 1}.${name(p)}`);
+    const numbered = (texts: string[]) => texts.map((t, i) => `${i + 1}.${t}`);
+
+    const list = await openCheckAll(page);
+    await list.locator('.ca-add').click();
+    const form = await formReady(page);
+    const detail = await openArea(page, form, AREA1);
+    await openChooser(page, detail, 1);
+    await choose(page, [name(c1)]);
+    await openChooser(page, detail, 3);
+    await choose(page, [name(p1)]);
+    await expect(heads(detail, 4)).toHaveText(numbered(childrenOf(area1, p1).map(name)));
+
+    // Opening a panel closes the open one of its section.
+    const [first, second] = [0, 1].map((i) => section(detail, 2).locator('.ca-entry').nth(i));
+    await first.locator('.item-link').click();
+    await expect(first).toHaveClass(/accordion-item-opened/);
+    await second.locator('.item-link').click();
+    await expect(second).toHaveClass(/accordion-item-opened/);
+    await expect(first).not.toHaveClass(/accordion-item-opened/);
+
+    // Clearing the problems keeps contents and points.
+    await section(detail, 3).locator('.ca-clear').click();
+    await confirm(page, '确认要清空吗?');
+    await expect(heads(detail, 1)).toHaveText([`1.${name(c1)}`]);
+    await expect(heads(detail, 2)).toHaveText(pointsOf(c1));
+    await expect(section(detail, 3).locator('.ca-empty')).toHaveText('请选择发现的问题');
+    await expect(section(detail, 4).locator('.ca-empty')).toHaveText('暂无下一步建议或要求');
+
+    // Removing the only problem leaves its suggestions, and the area then reads as without problems.
+    await openChooser(page, detail, 3);
+    await choose(page, [name(p1)]);
+    const only = section(detail, 3).locator('.ca-entry');
+    await only.scrollIntoViewIfNeeded();
+    await swipeRowLeft(page, only);
+    await only.locator('.ca-entry-delete').tap();
+    await confirm(page, '确认要删除该项吗?');
+    await expect(section(detail, 3).locator('.ca-empty')).toHaveText('请选择发现的问题');
+    await expect(heads(detail, 4)).toHaveText(numbered(childrenOf(area1, p1).map(name)));
+    await app.pressBack();
+    await settled(page, 'check-all-edit');
+    await expect(areaRow(form, AREA1).locator('.ca-area-state')).toHaveText('已检查');
+    await expect(areaRow(form, AREA1).locator('.ca-area-subtitle')).toHaveText('未发现问题(隐患)');
+    await expect(areaRow(form, AREA1).locator('.ca-area-subtitle')).not.toHaveClass(/ca-problem/);
+
+    // Choosing contents again: the ticks show the list, and problems and suggestions go.
+    await openArea(page, form, AREA1);
+    await openChooser(page, detail, 3);
+    await choose(page, [name(p1)]);
+    let chooser = await openChooser(page, detail, 1);
+    await expect(chooser.locator('li.picker-row input:checked')).toHaveCount(1);
+    await expect(
+      chooser.locator('li.picker-row', { has: page.locator('input:checked') }).locator('.item-title'),
+    ).toHaveText(name(c1));
+    await choose(page, [name(c1), name(c2)]);
+    await expect(heads(detail, 1)).toHaveText([`1.${name(c2)}`]);
+    await expect(heads(detail, 2)).toHaveText(pointsOf(c2));
+    await expect(section(detail, 3).locator('.ca-empty')).toHaveText('请选择发现的问题');
+    await expect(section(detail, 4).locator('.ca-empty')).toHaveText('暂无下一步建议或要求');
+
+    // The chooser's search runs on the device.
+    chooser = await openChooser(page, detail, 1);
+    const search = chooser.locator('.searchbar input');
+    await search.fill('没有这样的检查内容');
+    await expect(chooser.locator('.searchbar-not-found')).toHaveText('没有搜索到数据.');
+    await expect(chooser.locator('.searchbar-not-found')).toBeVisible();
+    await search.fill(name(c2));
+    await expect(chooser.locator('li.picker-row:visible .item-title')).toHaveText([name(c2)]);
+    await expect(chooser.locator('.searchbar-not-found')).toBeHidden();
+    await app.pressBack();
+    await expect(chooser).toHaveCount(0);
+
+    // Clearing the contents empties the whole area.
+    await section(detail, 1).locator('.ca-clear').click();
+    await confirm(page, '确认要清空吗?');
+    await expect(detail.locator('.ca-empty')).toHaveCount(4);
+    await app.pressBack();
+    await settled(page, 'check-all-edit');
+    await expect(areaRow(form, AREA1).locator('.ca-area-state')).toHaveText('未检查');
+    await expect(areaRow(form, AREA1).locator('.ca-area-subtitle')).toHaveText('该项未检查');
+  });
+
+  test("another inspector's record: no delete action, the form tells so and will not save, its areas can be browsed", async ({
+    app,
+    page,
+  }) => {
+    await openSignedIn(app, 'jg01', '1001');
+    const first = await answerOf(page, LIST_PATH, () =>
+      page.locator('.home-menu-item', { hasText: '全面检查' }).first().click(),
+    );
+    const list = await settled(page, 'check-all');
+    const at = first.data.findIndex((r) => r.CREATER !== 'jg01' && r.CHECK_ID !== undefined);
+    expect(at).toBeGreaterThanOrEqual(0);
+    const other = first.data[at];
+    const row = list.locator('.ca-row').nth(at);
+    await expect(row.locator('.ca-row-user')).toHaveText(String(other.CREATE_USER));
+    await expect(row.locator('.ca-delete')).toHaveCount(0);
+    await expect(list.locator('.ca-row .ca-delete').first()).toBeAttached();
+
+    const base = page.waitForResponse((r) => r.url().endsWith(BASE_PATH));
+    await row.click();
+    const answer = (await (await base).json()) as { data: { details: Record<string, Item[]> } };
+    const form = await formReady(page);
+    await expect(notification(page)).toHaveText('该记录不属于当前登录的帐号所添加，不可编辑！');
+    const shown = Date.now();
+    await expect(field(form, 'CORP_NAME')).toHaveValue(String(other.CORP_NAME));
+    await expect(field(form, 'CHECK_DATE')).toHaveValue(String(other.CHECK_DATE));
+    await expect(form.locator('.ca-save')).toHaveClass(/disabled/);
+    await page.screenshot({ path: '/tmp/h4-not-own.png' });
+    // Held longer than the usual three seconds.
+    await expect(page.locator('.notification.modal-in')).toHaveCount(0, { timeout: 6000 });
+    expect(Date.now() - shown).toBeGreaterThan(3300);
+
+    const saves = recordRequests(page, SAVE_PATH);
+    await form.locator('.ca-save').click({ force: true });
+
+    // Its areas open with the saved entries, and can be changed on the device.
+    const code = Object.keys(answer.data.details).find((c) => answer.data.details[c].length > 0)!;
+    const filled = form.locator('.ca-area').nth(Number(code) - 1001);
+    await expect(filled.locator('.ca-area-state')).toHaveText('已检查');
+    const title = String(await filled.locator('.ca-area-title').textContent());
+    const detail = await openArea(page, form, title);
+    const saved = answer.data.details[code];
+    await expect(heads(detail, 1)).toHaveText(
+      saved.filter((e) => String(e.ITEM_TYPE) === '1').map((e, i) => `${i + 1}.${name(e)}`),
+    );
+    await section(detail, 1).locator('.ca-clear').click();
+    await confirm(page, '确认要清空吗?');
+    await app.pressBack();
+    await settled(page, 'check-all-edit');
+    await expect(filled.locator('.ca-area-state')).toHaveText('未检查');
+    expect(saves).toHaveLength(0);
+  });
+
+  test('refusals of the server are shown: a save and a delete of an inspection gone meanwhile', async ({
+    app,
+    page,
+    server,
+  }) => {
+    const login = await openSignedIn(app, 'jg01', '1001');
+    const first = await answerOf(page, LIST_PATH, () =>
+      page.locator('.home-menu-item', { hasText: '全面检查' }).first().click(),
+    );
+    const list = await settled(page, 'check-all');
+    const at = first.data.findIndex((r) => r.CREATER === 'jg01');
+    const record = first.data[at];
+    const target = list.locator('.ca-row').nth(at);
+    await expect(target.locator('.ca-row-title')).toHaveText(String(record.CORP_NAME));
+    await target.click();
+    const form = await formReady(page);
+    await expect(form.locator('.ca-save')).not.toHaveClass(/disabled/);
+    await callServer(server, DELETE_PATH, { ids: String(record.CHECK_ID) }, login);
+
+    await form.locator('.ca-save').click();
+    await confirm(page, '确认要保存吗?');
+    const alert = page.locator('.dialog.modal-in');
+    await expect(alert.locator('.dialog-text')).toHaveText('该检查记录不存在');
+    await page.screenshot({ path: '/tmp/h4-save-refused.png' });
+    await alert.locator('.dialog-button').click();
+    await expect(top(page, 'check-all-edit')).toBeVisible();
+    await app.pressBack();
+    await settled(page, 'check-all');
+
+    // The list still shows it; deleting it slides it out and tells the refusal.
+    const rows = await list.locator('.ca-row').count();
+    await swipeRowLeft(page, target);
+    await target.locator('.ca-delete').tap();
+    await page.locator('.actions-modal.modal-in').getByText('删除', { exact: true }).tap();
+    await expect(notification(page)).toHaveText('该检查记录不存在');
+    await expect(list.locator('.ca-row')).toHaveCount(rows - 1);
+  });
+
+  test('a form whose base data fails stays disabled; a save with every area empty sends seven empty lists', async ({
+    app,
+    page,
+    server,
+  }) => {
+    const login = await openSignedIn(app, 'jg01', '1001');
+    const school = String((await firstSchool(server, login)).CORP_NAME);
+    const list = await openCheckAll(page);
+
+    await page.route(`**/${BASE_PATH}`, (route) => route.fulfill({ status: 500, body: '' }));
+    await list.locator('.ca-add').click();
+    const broken = await settled(page, 'check-all-edit');
+    const alert = page.locator('.dialog.modal-in');
+    await expect(alert.locator('.dialog-text')).toHaveText('response.status=500');
+    await alert.locator('.dialog-button').click();
+    await expect(alert.locator('.dialog-text')).toHaveText('资源加载失败，请重新进入页面!');
+    await alert.locator('.dialog-button').click();
+    await expect(alert).toHaveCount(0);
+    await expect(broken.locator('.ca-edit-content')).toHaveClass(/ca-disabled/);
+    await expect(broken.locator('.ca-save')).toHaveClass(/disabled/);
+    await page.screenshot({ path: '/tmp/h4-base-failed.png' });
+    await app.pressBack();
+    await settled(page, 'check-all');
+    await page.unroute(`**/${BASE_PATH}`);
+
+    await list.locator('.ca-add').click();
+    const form = await formReady(page);
+    await form.locator('.ca-corp-select').click();
+    await pickSchool(page, school);
+    const saves = recordRequests(page, SAVE_PATH);
+    const saved = page.waitForResponse((r) => r.url().endsWith(SAVE_PATH));
+    await form.locator('.ca-save').click();
+    await confirm(page, '确认要保存吗?');
+    const answer = (await (await saved).json()) as { success: boolean; data: { CHECK_ID: number } };
+    expect(answer.success).toBe(true);
+    await settled(page, 'check-all');
+    expect(['zynr1', 'zynr2', 'zynr3', 'zynr4', 'zynr5', 'zynr6', 'zynr7'].map((f) => saves[0][f])).toEqual(
+      Array(7).fill('[]'),
+    );
+    const stored = (await callServer(
+      server,
+      BASE_PATH,
+      { checkId: String(answer.data.CHECK_ID) },
+      login,
+    )) as unknown as {
+      data: { details: Record<string, Item[]> };
+    };
+    expect(Object.values(stored.data.details).map((l) => l.length)).toEqual(Array(7).fill(0));
   });
 });
