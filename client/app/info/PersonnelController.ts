@@ -1,7 +1,7 @@
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import { initIndexedList } from '../ui/indexed-list';
-import { closedSwipeouts, confirmRowDelete } from '../ui/row-delete';
+import { closedSwipeouts, confirmRowDelete, openAtTapStart } from '../ui/row-delete';
 import { fillSearchbarSlot, reapplySearch } from '../ui/searchbar';
 import AjaxUtil from '../utils/AjaxUtil';
 import listTpl from './personnel-list.hbs';
@@ -52,15 +52,16 @@ const PersonnelController = {
     const remove = (row: HTMLElement, id: string): void => {
       const gone = personById(records, id);
       records = records.filter((p) => p !== gone);
-      // A letter left without persons goes with its last row.
+      // A letter left without persons goes with its last row (the toolkit removes the row itself after this).
       const group = row.closest<HTMLElement>('.pl-group');
-      if (group && !group.querySelector('.pl-row')) {
+      if (group && [...group.querySelectorAll('.pl-row')].every((r) => r === row)) {
         group.remove();
         initIndexedList(page);
       }
       AjaxUtil.post(DELETE_PATH, { ids: id }, { app });
     };
 
+    const tappedWhileOpen = openAtTapStart(el);
     listEl.addEventListener('click', (e) => {
       const target = e.target as HTMLElement;
       const row = target.closest<HTMLElement>('.pl-row');
@@ -70,7 +71,8 @@ const PersonnelController = {
         confirmRowDelete(app, row, () => remove(row, id ?? ''));
         return;
       }
-      if (closedSwipeouts(app, el)) return;
+      // A tap while actions are open only closes them.
+      if (closedSwipeouts(app, el) || tappedWhileOpen()) return;
       const record = personById(records, id);
       if (record) openEdit(record);
     });
