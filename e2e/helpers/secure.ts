@@ -103,3 +103,5 @@ export async function confirmDialog(page: Page, question: string): Promise<void>
 export function staffChips(form: Locator): Locator {
   return form.locator('.se-chips .chip-label');
 }
+
+export const NO_PHOTO = '请上传经企业领导审核签名并加盖公章的《驾驶员培训企业隐患排查治理情况记录表》！';

@@ -1,4 +1,4 @@
-import { field, settled, takePhoto } from '../helpers/inspection';
+import { field, notification, settled, takePhoto } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { recordRequests, swipeRowLeft } from '../helpers/lists';
 import {
@@ -10,6 +10,7 @@ import {
   pickPersons,
   saveMenu,
   NO_HAZARD,
+  NO_PHOTO,
   SAVE_PATH,
   selfCheck,
   staffChips,
@@ -185,5 +186,100 @@ test.describe('hazard self-report form', () => {
     expect(saves[0].fileUploadInfoId).toBe('');
     const items = JSON.parse(saves[0].array) as { CHECK_RESULT: string; ITEM_DETAIL: string }[];
     expect(items.filter((i) => i.ITEM_DETAIL !== '').every((i) => i.CHECK_RESULT === NO_HAZARD)).toBe(true);
+  });
+
+  test('the save checks answer in order, one missing piece at a time', async ({ app, page }) => {
+    test.setTimeout(120_000);
+    await openSignedIn(app, 'jx01', '1002');
+    const saves = recordRequests(page, SAVE_PATH);
+    const form = await newReport(page, await openReportList(page));
+    const dismiss = async () => {
+      await page.locator('.notification.modal-in').last().click();
+      await expect(page.locator('.notification.modal-in')).toHaveCount(0);
+    };
+    const status = (value: string) => async () => {
+      await field(form, 'CHECK_TYPE').click();
+      await page.locator('.popover.se-choice-popover.modal-in .se-choice', { hasText: value }).click();
+    };
+    // Each step fills what the previous refusal asked for; the next attempt names the next gap.
+    const steps: [entry: '保 存' | '上 报', fill: () => Promise<unknown>, message: string][] = [
+      ['保 存', async () => undefined, '排查日期不能为空！'],
+      ['保 存', () => pickCheckDate(page, form), '请填写两个或两个以上的排查人员！'],
+      ['保 存', () => typeStaff(page, form, '甲一'), '请填写两个或两个以上的排查人员！'],
+      ['保 存', () => selfCheck(page, form, [0]), '请填写两个或两个以上的排查人员！'],
+      ['保 存', () => typeStaff(page, form, '乙二'), '隐患描述不能为空!'],
+      ['保 存', () => field(form, 'CHECK_MX').fill('消防通道堵塞'), '整改措施不能为空!'],
+      ['上 报', () => field(form, 'CHECK_CS').fill('清理通道'), '整改责任人不能为空!'],
+      ['保 存', () => field(form, 'CHECK_ZRR').fill('丙三'), '企业负责人意见不能为空!'],
+      ['上 报', () => field(form, 'FZR_REMARK').fill('同意'), '企业负责人不能为空!'],
+      ['上 报', () => field(form, 'CHARGE_PERSON').fill('丁四'), NO_PHOTO],
+      ['上 报', status('未完成整改'), '未完成整改的情况下无法上报!'],
+    ];
+    for (const [entry, fill, message] of steps) {
+      await fill();
+      await saveMenu(page, form, entry);
+      await expect(notification(page)).toHaveText(message);
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+      await dismiss();
+    }
+    // The long refusal stays 5 seconds, the others 3.
+    await status('已完成整改')();
+    await saveMenu(page, form, '上 报');
+    const banner = page.locator('.notification.modal-in', { hasText: NO_PHOTO });
+    await page.waitForTimeout(4000);
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveCount(0, { timeout: 3000 });
+
+    // A photo still uploading, then failed, blocks both ways of saving.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/sencha/securecheck/uploadEditor*', async (route) => {
+      await held;
+      await route.abort('connectionrefused');
+    });
+    await takePhoto(page, form);
+    await expect(form.locator('.photo-entry')).toHaveAttribute('data-status', '2');
+    for (const entry of ['保 存', '上 报'] as const) {
+      await saveMenu(page, form, entry);
+      await expect(notification(page)).toHaveText('请等待图片上传完成！');
+      await dismiss();
+    }
+    release();
+    await expect(form.locator('.photo-entry')).toHaveAttribute('data-status', '3');
+    await expect(form.locator('.photo-entry-caption')).toHaveText('上传失败');
+    await saveMenu(page, form, '上 报');
+    await expect(notification(page)).toHaveText('请等待图片上传完成！');
+    await dismiss();
+    await page.unroute('**/sencha/securecheck/uploadEditor*');
+    await form.locator('.photo-entry-reupload').click();
+    await expect(form.locator('.photo-entry')).toHaveAttribute('data-status', '1');
+
+    // Complete now: the question is asked; declining sends nothing.
+    await saveMenu(page, form, '上 报');
+    const dialog = page.locator('.dialog.modal-in');
+    await expect(dialog.locator('.dialog-text')).toHaveText('确认要上报吗？');
+    await dialog.locator('.dialog-button', { hasText: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(saves).toHaveLength(0);
+  });
+
+  test('an unchecked standard item is named and the standards page opens again', async ({ app, page }) => {
+    await openSignedIn(app, 'jx01', '1002');
+    const form = await newReport(page, await openReportList(page));
+    await pickCheckDate(page, form);
+    await typeStaff(page, form, '甲一');
+    await typeStaff(page, form, '乙二');
+    await saveMenu(page, form, '保 存');
+    const standards = await settled(page, 'secure-self-check');
+    const first = standards.locator('.sc-row').first();
+    const detail = (await first.locator('.sc-detail').textContent())?.trim() ?? '';
+    await expect(notification(page)).toHaveText(`1、安全管理制度-->${detail} 未选择自查情况！`);
+    await expect(notification(page).locator('.se-unchecked-detail')).toHaveText(detail);
+    await page.screenshot({ path: '/tmp/h2-unchecked.png' });
+    // "确定" with the item still open names it again and opens another standards page.
+    await first.locator('.sc-choice[data-code="10531003"]').click();
+    await standards.locator('.sc-done').click();
+    await expect(notification(page)).toContainText('2、安全管理制度-->');
+    await expect(page.locator('.page[data-name="secure-self-check"]')).toHaveCount(2);
   });
 });
