@@ -99,7 +99,8 @@ export async function answerDialog(page: Page, text: string, button = '确定'):
   const dialog = page.locator('.dialog.modal-in').last();
   await expect(dialog.locator('.dialog-text')).toHaveText(text);
   await dialog.locator('.dialog-button', { hasText: button }).click();
-  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  // Another dialog may follow it at once.
+  await expect(page.locator('.dialog.modal-in', { hasText: text })).toHaveCount(0);
 }
 
 /** "保存" and one entry of its menu: "保 存" or "上 报". */
@@ -132,4 +133,20 @@ export async function uploadDocument(
   const answer = (await res.json()) as { success: boolean; data: string; title?: string };
   if (!answer.success) throw new Error(`upload ${name}: ${answer.title}`);
   return answer.data;
+}
+
+/** Ticks or unticks persons in the personnel picker opened by "选择", and confirms; answers the ticked names. */
+export async function pickMembers(page: Page, info: Locator, toggle: number[]): Promise<string[]> {
+  await info.locator('.info-member-select').click();
+  const picker = await settled(page, 'select-personnel');
+  const items = picker.locator('li.picker-row');
+  await expect(items.first()).toBeVisible();
+  for (const i of toggle) await items.nth(i).locator('label').click();
+  const names = await picker
+    .locator('li.picker-row:has(input:checked) .item-title')
+    .evaluateAll((titles) => titles.map((t) => t.firstChild?.textContent?.trim() ?? ''));
+  await picker.locator('.picker-done').click();
+  await expect(picker).toHaveCount(0);
+  await settled(page, PAGE);
+  return names;
 }

@@ -16,6 +16,18 @@ export function openedPhotoBrowser(): PhotoBrowser.PhotoBrowser | undefined {
 }
 
 /**
+ * The toolkit counts looped slides the way older Swiper versions duplicated them, which shows
+ * "NaN/0" with Swiper's present loop; the position is written from the real index instead.
+ */
+function showPosition(browser: PhotoBrowser.PhotoBrowser, count: number): void {
+  const el = browser.$el;
+  const swiper = browser.swiper as { realIndex?: number } | undefined;
+  if (!el || swiper?.realIndex === undefined) return;
+  el.find('.photo-browser-current').text(String(swiper.realIndex + 1));
+  el.find('.photo-browser-total').text(String(count));
+}
+
+/**
  * Full-screen, dark browser over the pictures, opening on `index`: "关闭", index "/" count,
  * no zoom below natural size, endless loop when there is more than one picture.
  */
@@ -43,7 +55,12 @@ export function openPhotoBrowser(
       on: {
         // The toolkit's dark colours follow a "dark" class on the browser's element.
         open: () => browser.$el?.addClass('dark'),
-        opened: () => setStatusBarColor(STATUS_BAR_COLORS.photoBrowser),
+        opened: () => {
+          setStatusBarColor(STATUS_BAR_COLORS.photoBrowser);
+          showPosition(browser, photos.length);
+        },
+        slideChange: () => showPosition(browser, photos.length),
+        slideChangeTransitionStart: () => showPosition(browser, photos.length),
         closed: () => {
           setStatusBarColor(STATUS_BAR_COLORS.standard);
           if (current === browser) current = undefined;
@@ -53,5 +70,6 @@ export function openPhotoBrowser(
     } as PhotoBrowser.Parameters);
     current = browser;
     browser.open(index);
+    showPosition(browser, photos.length);
   });
 }
