@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openSignedIn, test } from '../helpers/login';
-import { settled } from '../helpers/inspection';
+import { notification, settled } from '../helpers/inspection';
 import { answerOf, callServer, recordRequests } from '../helpers/lists';
 import { pullToRefresh } from '../helpers/search';
 import type { RunningServer } from '../helpers/server';
@@ -195,17 +195,49 @@ test.describe('school filing status', () => {
       const detail = await openDetail(page, list, filing!.school);
       await expect(detail.locator('.cfd-state')).toHaveText(text);
       await expect(detail.locator('.cfd-date')).toHaveText(String(filing!.info?.CHECK_DATE ?? ''));
-      if (filing!.reports.length === 0) {
-        await answerOf(page, REPORTS, () =>
-          detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' }).click(),
-        );
-        await expect(detail.locator('.cfd-empty')).toHaveText('暂无数据');
-      }
       await page.screenshot({
         path: `/tmp/h5-fill-state-${filing!.info ? String(filing!.info.STATUS) : 'none'}.png`,
       });
       await detail.locator('.navbar .back').click();
       await settled(page, 'corp-fill-list');
     }
+
+    // A school without hazard self-reports.
+    const quiet = all.find((f) => f.reports.length === 0);
+    expect(quiet, 'a school without reports').toBeTruthy();
+    const detail = await openDetail(page, list, quiet!.school);
+    await answerOf(page, REPORTS, () =>
+      detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' }).click(),
+    );
+    await expect(detail.locator('.cfd-empty')).toHaveText('暂无数据');
+    await expect(detail.locator('.cfd-month')).toHaveCount(0);
+  });
+
+  test('a failed filing load leaves the first tab empty; a failed reload keeps the reports shown', async ({
+    app,
+    page,
+  }) => {
+    await openSignedIn(app, 'jg01', '1001');
+    const list = await openList(page);
+    const school = { CORP_NAME: await list.locator('.corp-title').first().innerText() };
+    await page.route(`**/${INFO}`, (route) => route.abort('connectionrefused'));
+    await list.locator('.searchbar input').fill(school.CORP_NAME);
+    await list.locator('.corp-row', { hasText: school.CORP_NAME }).first().click();
+    const detail = await settled(page, 'corp-fill-detail');
+    await expect(notification(page)).toHaveText('无法连接到服务器,请检查网络连接是否正常!');
+    await expect(detail.locator('.cfd-tab-base')).toBeEmpty();
+    await expect(detail.locator('.cfd-name')).toHaveText(school.CORP_NAME);
+
+    const loaded = await answerOf(page, REPORTS, () =>
+      detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' }).click(),
+    );
+    const shown = detail.locator('.cfd-report');
+    expect(loaded.data.length).toBeGreaterThan(0);
+    await expect(shown).toHaveCount(loaded.data.length);
+    await page.route(`**/${REPORTS}`, (route) => route.abort('connectionrefused'));
+    await pullToRefresh(page, detail.locator('.cfd-content'));
+    await expect(notification(page)).toHaveText('无法连接到服务器,请检查网络连接是否正常!');
+    await expect(detail.locator('.cfd-content')).not.toHaveClass(/ptr-refreshing/);
+    await expect(shown).toHaveCount(loaded.data.length);
   });
 });
