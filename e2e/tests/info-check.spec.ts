@@ -94,6 +94,7 @@ test.describe('basic safety information', () => {
 
   test('protected rules rows keep their name and cannot be removed; added rows can be renamed and deleted', async ({
     page,
+    app,
   }) => {
     const info = await openInfoCheck(page);
     for (const n of [1, 5]) {
@@ -103,6 +104,11 @@ test.describe('basic safety information', () => {
       await expect(panel.locator('.info-panel-buttons .button')).toHaveText(['取 消', '确 定']);
       await closeWith(page, panel, '取 消');
     }
+    // The back button closes an open editor and leaves the page where it is.
+    await editRow(page, info, 'inst', 2);
+    await app.pressBack();
+    await expect(page.locator('.info-check-panel')).not.toHaveClass(/panel-in\b/);
+    await settled(page, PAGE);
 
     await info.locator('.info-inst-add').click();
     let panel = await openedPanel(page);
@@ -239,6 +245,8 @@ test.describe('basic safety information', () => {
     // Reopened, the page shows what was saved.
     await app.pressBack();
     await settled(page, 'home-page');
+    // The page's panel leaves with the page.
+    await expect(page.locator('.info-check-panel')).toHaveCount(0);
     const again = await openInfoCheck(page);
     await expect(field(again, 'org_ORG_NAME')).toHaveValue('东湖驾校安全生产领导小组');
     await expect(field(again, 'org_ORG_MEMBER')).toHaveValue('黄杰,武国杰');
@@ -249,6 +257,7 @@ test.describe('basic safety information', () => {
     await expect(rows(again, 'inst')).toHaveCount(6);
     await expect(rows(again, 'inst').nth(5).locator('.info-inst-name')).toHaveText('恶劣天气停训制度');
     panel = await editRow(page, again, 'zrr', 1);
+    await expect(page.locator('.info-check-panel')).toHaveCount(1);
     await expect(field(panel, 'NAME')).toHaveValue('黄杰');
     await expect(panel.locator('.info-cert-text')).toHaveText('否');
     const stored = panel.locator('.photo-entry');
