@@ -102,6 +102,8 @@ test.describe('student query', () => {
       }
       await expect(detail.locator('.sq-bottom')).toHaveText('到底了哟~');
       await page.screenshot({ path: '/tmp/h5-student-detail.png' });
+      await detail.locator('.sq-bottom').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: '/tmp/h5-student-tables.png' });
       expect(asked).toEqual([]);
       await detail.locator('.navbar .back').click();
       await settled(page, 'student-list');
