@@ -144,7 +144,7 @@ function bindCertChoice(content: HTMLElement, readOnly: boolean): void {
     const popover = openTransientPopover(
       startRecord().app,
       value,
-      `<div class="popover info-cert-popover"><div class="popover-inner"><div class="list"><ul>${items}</ul></div></div></div>`,
+      `<div class="popover info-cert-popover"><div class="popover-inner"><div class="list no-chevron"><ul>${items}</ul></div></div></div>`,
     );
     (popover.el as HTMLElement).addEventListener('click', (e) => {
       const choice = (e.target as HTMLElement).closest<HTMLElement>('.info-cert-choice');
