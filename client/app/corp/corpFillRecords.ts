@@ -21,8 +21,8 @@ const FILING_STATES: Record<string, string> = {
   '10091003': '打回重报',
   '10091004': '打回重报',
 };
-export const NOT_FILED = '未填报';
-export const NO_HAZARD = '未发现隐患';
+const NOT_FILED = '未填报';
+const NO_HAZARD = '未发现隐患';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

@@ -6,7 +6,7 @@ import form from './coach-search-form.hbs';
 import { showDetail } from './searchDetail';
 import { coachFields, LESSON_HEADS, lessonCells, type SearchRecord } from './searchRecords';
 
-export const LOAD_FAILED = '资源加载失败，请重新进入页面!';
+const LOAD_FAILED = '资源加载失败，请重新进入页面!';
 
 /** One coach: the record as found, with the coach's lessons from the server. */
 const CoachSearchController = {

@@ -6,15 +6,15 @@ import { addNotification } from '../ui/notification';
 import AjaxUtil from '../utils/AjaxUtil';
 import body from './vehicle-query-body.hbs';
 import form from './vehicle-search-form.hbs';
-import { FOCUS_DELAY_MS } from './personQuery';
+import { FOCUS_DELAY_MS, onEnter, showRedMessage } from './queryForm';
 import { ensureOcrToken, recognisePhoto } from './recognition';
 import { showDetail } from './searchDetail';
 import { GRADE_HEADS, lessonCells, vehicleFields, type SearchRecord } from './searchRecords';
 import { isWholePlateText, plateText, vehicleNotFound } from './searchTexts';
 
-export const PLATE_INCOMPLETE = '请输入完整车牌号码！';
-export const PLATE_FAILED = '车牌号识别失败，请检查网络连接是否正常!';
-export const PLATE_UNREADABLE = '车牌号未能识别，请使用拍照清晰的车牌号图片进行识别!';
+const PLATE_INCOMPLETE = '请输入完整车牌号码！';
+const PLATE_FAILED = '车牌号识别失败，请检查网络连接是否正常!';
+const PLATE_UNREADABLE = '车牌号未能识别，请使用拍照清晰的车牌号图片进行识别!';
 /** The suffix of learner vehicles' plates. */
 const LEARNER = '学';
 
@@ -35,12 +35,7 @@ const VehicleSearchController = {
     const section = $('.sq-vehicle');
     const prefix = (): string => plateText(settings().platePrefix);
 
-    const showMessage = (text: string): void => {
-      message.textContent = text;
-      message.classList.add('sq-message-red');
-      message.classList.remove('hidden');
-      section.classList.add('hidden');
-    };
+    const showMessage = (text: string): void => showRedMessage(message, section, text);
 
     const query = (): void => {
       const licnum = plate.value.trim();
@@ -69,12 +64,7 @@ const VehicleSearchController = {
     };
 
     $('.sq-query').addEventListener('click', query);
-    plate.addEventListener('keydown', (e) => {
-      if (e.key !== 'Enter') return;
-      e.preventDefault();
-      plate.blur();
-      query();
-    });
+    onEnter(plate, query);
     $('.sq-learner').addEventListener('click', () => {
       plate.value += LEARNER;
     });

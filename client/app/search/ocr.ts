@@ -1,7 +1,7 @@
 import { settings } from '../settings';
 
 /** How long a recognition may take before it counts as a failed connection. */
-export const OCR_TIMEOUT_MS = 30000;
+const OCR_TIMEOUT_MS = 30000;
 
 /** What the recognition service reads; the endpoint setting ends at the API's version folder. */
 export type OcrService = 'idcard' | 'license_plate';

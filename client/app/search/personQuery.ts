@@ -8,6 +8,7 @@ import { createPagedList } from '../ui/paged-list';
 import DeviceUtil from '../utils/DeviceUtil';
 import body from './person-query-body.hbs';
 import rowBody from './search-row-body.hbs';
+import { FOCUS_DELAY_MS, onEnter, showRedMessage } from './queryForm';
 import { ensureOcrToken, recognisePhoto } from './recognition';
 import { rowView, type SearchRecord } from './searchRecords';
 
@@ -24,12 +25,10 @@ export interface PersonKind {
   detailPage: string;
 }
 
-export const PERSON_ROW_HEIGHT = 96;
-/** The page is still sliding in when it opens; the field takes the focus once it is there. */
-export const FOCUS_DELAY_MS = 250;
-export const EMPTY_QUERY = '请输入姓名或身份证号码查询！';
-export const ID_CARD_FAILED = '身份证识别失败，请检查网络连接是否正常!';
-export const ID_CARD_UNREADABLE = '未能识别，图片不够清晰或请使用居民身份证进行拍照识别!';
+const PERSON_ROW_HEIGHT = 96;
+const EMPTY_QUERY = '请输入姓名或身份证号码查询！';
+const ID_CARD_FAILED = '身份证识别失败，请检查网络连接是否正常!';
+const ID_CARD_UNREADABLE = '未能识别，图片不够清晰或请使用居民身份证进行拍照识别!';
 
 /** A query page over people (coaches, students): name and number, a paged result list, card recognition. */
 export function initPersonQuery(page: PageRecord, kind: PersonKind): void {
@@ -49,12 +48,6 @@ export function initPersonQuery(page: PageRecord, kind: PersonKind): void {
     if (name || certNum) return true;
     addNotification(app, EMPTY_QUERY);
     return false;
-  };
-  const showMessage = (text: string): void => {
-    message.textContent = text;
-    message.classList.add('sq-message-red');
-    message.classList.remove('hidden');
-    results.classList.add('hidden');
   };
 
   const list = createPagedList<SearchRecord>({
@@ -85,14 +78,8 @@ export function initPersonQuery(page: PageRecord, kind: PersonKind): void {
   };
 
   $('.sq-query').addEventListener('click', query);
-  for (const input of [nameEl, certEl]) {
-    input.addEventListener('keydown', (e) => {
-      if (e.key !== 'Enter') return;
-      e.preventDefault();
-      input.blur();
-      query();
-    });
-  }
+  onEnter(nameEl, query);
+  onEnter(certEl, query);
   $('.sq-clear').addEventListener('click', () => {
     nameEl.value = '';
     certEl.value = '';
@@ -105,7 +92,7 @@ export function initPersonQuery(page: PageRecord, kind: PersonKind): void {
         query();
         return;
       }
-      showMessage(outcome.kind === 'failed' ? ID_CARD_FAILED : ID_CARD_UNREADABLE);
+      showRedMessage(message, results, outcome.kind === 'failed' ? ID_CARD_FAILED : ID_CARD_UNREADABLE);
       nameEl.value = '';
       certEl.value = '';
     }),

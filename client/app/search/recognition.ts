@@ -3,7 +3,7 @@ import { titledPreloader } from '../ui/busy';
 import DeviceUtil from '../utils/DeviceUtil';
 import { recognise, type OcrOutcome, type OcrService } from './ocr';
 
-export const RECOGNISING_TITLE = '正在识别中...';
+const RECOGNISING_TITLE = '正在识别中...';
 
 /** Pages that read cards or plates make sure a token is on its way; they do not wait for it. */
 export function ensureOcrToken(): void {

@@ -6,7 +6,7 @@ import tablePartial from './search-table.hbs';
 Handlebars.registerPartial('searchFields', fieldsPartial);
 Handlebars.registerPartial('searchTable', tablePartial);
 
-export const DEFAULT_PORTRAIT = 'img/default-user.png';
+const DEFAULT_PORTRAIT = 'img/default-user.png';
 
 /** Puts a detail section on the page; the portrait opens in the photo browser. */
 export function showDetail(target: HTMLElement, html: string): void {

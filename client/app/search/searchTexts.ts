@@ -1,9 +1,9 @@
 /** Texts of the query pages that depend on a record or an input. */
 
-export const SEX_MALE = '1';
-export const RESIDENT_ID_CARD = '01';
+const SEX_MALE = '1';
+const RESIDENT_ID_CARD = '01';
 /** A plate text is the two-letter prefix, a point and at least five more characters. */
-export const PLATE_TEXT_MIN_LENGTH = 8;
+const PLATE_TEXT_MIN_LENGTH = 8;
 
 export const sexText = (code: unknown): string => (String(code ?? '') === SEX_MALE ? '男' : '女');
 
