@@ -14,7 +14,6 @@ import {
   uploadDocument,
 } from '../helpers/infoCheck';
 import { callServer } from '../helpers/lists';
-import { swipe } from '../helpers/touch';
 import { expect, openSignedIn, test } from '../helpers/login';
 
 const SCHOOL = 1;
@@ -90,10 +89,10 @@ test.describe('basic safety information documents and members', () => {
     await entries.nth(1).locator('img').click();
     const browser = page.locator('.photo-browser-popup.modal-in');
     await expect(browser.locator('.navbar .title')).toHaveText('2/2');
-    // Past the last picture the browser loops to the first.
-    await swipe(page, { x: 360, y: 450 }, { x: 60, y: 450 });
+    // Past the last picture the browser loops to the first, and back.
+    await browser.locator('.photo-browser-next').click();
     await expect(browser.locator('.navbar .title')).toHaveText('1/2');
-    await swipe(page, { x: 60, y: 450 }, { x: 360, y: 450 });
+    await browser.locator('.photo-browser-prev').click();
     await expect(browser.locator('.navbar .title')).toHaveText('2/2');
     await browser.locator('.popup-close').click();
     await expect(browser).toHaveCount(0);
