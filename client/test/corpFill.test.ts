@@ -1,4 +1,8 @@
+import Handlebars from 'handlebars/runtime';
 import { describe, expect, it } from 'vitest';
+import rowBody from '../app/corp/corp-row-body.hbs';
+import selRow from '../app/corp/corp-sel-list-item.hbs';
+import { schoolRowView } from '../app/corp/corpDisplay';
 import { filingRows, filingStateText, headerView, monthGroups } from '../app/corp/corpFillRecords';
 
 describe('filing state', () => {
@@ -108,5 +112,24 @@ describe('the detail header', () => {
       photo: 'img/noimage.png',
       BUSISCOPE: '',
     });
+  });
+});
+
+describe('the filing list row', () => {
+  Handlebars.registerPartial('corpRowBody', rowBody);
+  const render = (extra: Record<string, unknown>) => {
+    const el = document.createElement('div');
+    el.innerHTML = selRow({ ...schoolRowView({ CORP_ID: 1, CORP_NAME: '甲驾校' }, '/a/'), ...extra });
+    return el;
+  };
+
+  it('is the picker row without its swipe action', () => {
+    const plain = render({ noSwipe: true });
+    const picker = render({});
+    expect(plain.querySelector('.swipeout, .swipeout-content, .corp-fill-detail')).toBeNull();
+    expect(picker.querySelector('.swipeout .swipeout-content')).not.toBeNull();
+    expect(picker.querySelector('.corp-fill-detail')).not.toBeNull();
+    expect(plain.querySelector('.corp-licence')?.textContent).toBe('有效期：未知有效期');
+    expect(plain.querySelector('.corp-title')?.textContent).toBe('甲驾校');
   });
 });
