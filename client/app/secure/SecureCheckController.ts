@@ -2,7 +2,7 @@ import './secure.css';
 import { startRecord } from '../start-record';
 import type { PageRecord, QueryRecord } from '../types';
 import { createPagedList } from '../ui/paged-list';
-import { closedSwipeouts, confirmRowDelete } from '../ui/row-actions';
+import { closedSwipeouts, confirmRowDelete, watchOpenSwipeouts } from '../ui/row-actions';
 import { createSearchBar } from '../ui/search-bar';
 import { fillSearchbarSlot } from '../ui/searchbar';
 import AjaxUtil from '../utils/AjaxUtil';
@@ -52,6 +52,7 @@ const SecureCheckController = {
       void Router.push(EDIT_PAGE, query);
     };
 
+    const openRows = watchOpenSwipeouts(el);
     q('.sr-add').addEventListener('click', () => openForm());
     listEl.addEventListener('click', (e) => {
       const target = e.target as HTMLElement;
@@ -75,13 +76,14 @@ const SecureCheckController = {
         openForm({ pageRecord: record, toUpload: true });
         return;
       }
-      if (closedSwipeouts(app, el)) return;
+      if (closedSwipeouts(app, el) || openRows()) return;
       openForm({ pageRecord: record });
     });
 
     el.addEventListener('page:beforeremove', () => {
       list.destroy();
       search.destroy();
+      openRows.destroy();
     });
     list.loadRecords(1, false, true);
   },
