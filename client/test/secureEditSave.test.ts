@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PhotoEntry } from '../app/ui/photo-entry';
 import { HAZARD, NO_HAZARD, type StandardItem } from '../app/secure/secureEditHazard';
+import { attachmentEntries, LOCAL_FILE_PICTURE, SERVER_FILE_PICTURE } from '../app/secure/secureEditPhotos';
 import {
   NO_PHOTO_HOLD_MS,
   NO_PHOTO_MESSAGE,
@@ -157,5 +158,36 @@ describe('saving a self-report', () => {
     const outcome = saveRequest(complete({ items: mixed, checkHaveYh: () => false }));
     if (!outcome.ok) throw new Error('refused');
     expect(JSON.parse(outcome.params.array)).toEqual(mixed);
+  });
+});
+
+describe('stored photos', () => {
+  it('become uploaded entries, a non-image file showing the local file picture', () => {
+    expect(
+      attachmentEntries([
+        {
+          fileUploadInfoId: 31,
+          fileName: '记录表.png',
+          imgSrc: 'http://h/attach/a.png',
+          fileId: 'attach/a.png',
+        },
+        { fileUploadInfoId: 32, fileName: '记录表.pdf', imgSrc: SERVER_FILE_PICTURE, fileId: 'attach/b.pdf' },
+      ]),
+    ).toEqual([
+      {
+        fileId: '31',
+        fileName: '记录表.png',
+        imagePath: 'attach/a.png',
+        imageSrc: 'http://h/attach/a.png',
+        status: 1,
+      },
+      {
+        fileId: '32',
+        fileName: '记录表.pdf',
+        imagePath: 'attach/b.pdf',
+        imageSrc: LOCAL_FILE_PICTURE,
+        status: 1,
+      },
+    ]);
   });
 });

@@ -7,7 +7,6 @@ import type { PageRecord } from '../types';
 import { createChipArea } from '../ui/chips';
 import { doneToast } from '../ui/done-toast';
 import { openInputPopover } from '../ui/input-popover';
-import type { PhotoEntry } from '../ui/photo-entry';
 import { createPhotoStrip } from '../ui/photo-strip';
 import { openSaveMenu } from '../ui/save-menu';
 import AjaxUtil, { type Envelope } from '../utils/AjaxUtil';
@@ -30,6 +29,7 @@ import {
   type ItemChange,
   type StandardItem,
 } from './secureEditHazard';
+import { attachmentEntries, type Attachment } from './secureEditPhotos';
 import { openChoicePopover, openGradeHelp } from './secureEditPopovers';
 import { saveRequest } from './secureEditSave';
 import { canEdit, type Person, type SecureEditState } from './secureEditState';
@@ -41,9 +41,6 @@ const UPLOAD_PATH = 'sencha/securecheck/uploadEditor';
 const STANDARDS_PAGE = 'app/secure/SecureSelfCheck';
 const PERSONNEL_PAGE = 'app/secure/SelectPersonnel';
 const ATTACH_TYPE = '20001018';
-/** The server's picture for a file that is not an image, and ours. */
-const SERVER_FILE_PICTURE = 'resources/images/fileview.png';
-const LOCAL_FILE_PICTURE = 'img/fileview.png';
 const TOAST_MS = 2000;
 const LOAD_FAILED = '资源加载失败，请重新进入页面!';
 
@@ -62,28 +59,10 @@ export interface PersonnelQuery {
   callback: (chosen: Person[]) => void;
 }
 
-interface Attachment {
-  fileUploadInfoId?: unknown;
-  fileName?: unknown;
-  imgSrc?: unknown;
-  fileId?: unknown;
-}
-
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function push(page: string, query: object): void {
   void startRecord().Router.push(page, query as Record<string, unknown>);
-}
-
-/** Stored photos as uploaded entries. */
-function attachmentEntries(attachs: Attachment[]): Partial<PhotoEntry>[] {
-  return attachs.map((a) => ({
-    fileId: str(a.fileUploadInfoId),
-    fileName: str(a.fileName),
-    imagePath: str(a.fileId),
-    imageSrc: str(a.imgSrc) === SERVER_FILE_PICTURE ? LOCAL_FILE_PICTURE : str(a.imgSrc),
-    status: 1,
-  }));
 }
 
 function openStandards(state: SecureEditState): void {

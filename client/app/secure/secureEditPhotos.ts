@@ -1,0 +1,26 @@
+import type { PhotoEntry } from '../ui/photo-entry';
+
+/** The server's picture for a stored file that is not an image, and the app's own. */
+export const SERVER_FILE_PICTURE = 'resources/images/fileview.png';
+export const LOCAL_FILE_PICTURE = 'img/fileview.png';
+
+/** A stored photo as `detailList` lists it. */
+export interface Attachment {
+  fileUploadInfoId?: unknown;
+  fileName?: unknown;
+  imgSrc?: unknown;
+  fileId?: unknown;
+}
+
+const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** Stored photos as uploaded entries of the strip. */
+export function attachmentEntries(attachs: Attachment[]): Partial<PhotoEntry>[] {
+  return attachs.map((a) => ({
+    fileId: str(a.fileUploadInfoId),
+    fileName: str(a.fileName),
+    imagePath: str(a.fileId),
+    imageSrc: str(a.imgSrc) === SERVER_FILE_PICTURE ? LOCAL_FILE_PICTURE : str(a.imgSrc),
+    status: 1,
+  }));
+}
