@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { field, notification, settled, takePhoto } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { recordRequests, swipeRowLeft } from '../helpers/lists';
@@ -282,4 +283,99 @@ test.describe('hazard self-report form', () => {
     await expect(notification(page)).toContainText('2、安全管理制度-->');
     await expect(page.locator('.page[data-name="secure-self-check"]')).toHaveCount(2);
   });
+
+  test('the check date takes only days of this month and springs back to the opening day', async ({
+    app,
+    page,
+  }) => {
+    await openSignedIn(app, 'jx01', '1002');
+    const form = await newReport(page, await openReportList(page));
+    // Today and this month's last day as the phone sees them.
+    const [year, month, day, last] = await page.evaluate(() => {
+      const d = new Date();
+      return [
+        d.getFullYear(),
+        d.getMonth() + 1,
+        d.getDate(),
+        new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate(),
+      ];
+    });
+    const two = (n: number) => String(n).padStart(2, '0');
+    await expect(field(form, 'CHECK_DATE')).toHaveValue('');
+    await form.locator('.check-date-icon').click();
+    const sheet = page.locator('.picker.modal-in');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator('.toolbar')).toContainText('完成');
+    await turnWheel(page, 2, `${last}日`);
+    await expect(field(form, 'CHECK_DATE')).toHaveValue(`${year}-${two(month)}-${two(last)}`);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+
+    await turnWheel(page, 1, `${month === 1 ? 2 : month - 1}月`);
+    const alert = page.locator('.dialog.modal-in');
+    await expect(alert.locator('.dialog-text')).toHaveText('只能填报当月数据！');
+    await page.screenshot({ path: '/tmp/h2-month-alert.png' });
+    await alert.locator('.dialog-button').click();
+    await expect(alert).toHaveCount(0);
+    await expect(field(form, 'CHECK_DATE')).toHaveValue(`${year}-${two(month)}-${two(day)}`);
+    await expect(selectedWheels(page)).resolves.toEqual([`${year}年`, `${month}月`, `${day}日`]);
+  });
+
+  test('a report whose standard items cannot load leaves only the way back', async ({ app, page }) => {
+    await openSignedIn(app, 'jx01', '1002');
+    const list = await openReportList(page);
+    await page.route('**/sencha/securecheck/detailList*', (route) => route.abort('connectionrefused'));
+    await list.locator('.sr-add').click();
+    const form = await settled(page, 'secure-edit');
+    const alert = page.locator('.dialog.modal-in');
+    await expect(alert.locator('.dialog-text')).toHaveText('资源加载失败，请重新进入页面!');
+    await expect(notification(page)).toHaveText('无法连接到服务器,请检查网络连接是否正常!');
+    await alert.locator('.dialog-button').click();
+    await expect(form.locator('.se-content')).toHaveClass(/se-disabled/);
+    await form.locator('.navbar .back').click();
+    await settled(page, 'secure-check');
+  });
+
+  test('staff chips: a deleted pick leaves the picker unticked, "清空" removes all', async ({
+    app,
+    page,
+  }) => {
+    await openSignedIn(app, 'jx01', '1002');
+    const form = await newReport(page, await openReportList(page));
+    const picked = await pickPersons(page, form, '.pcry-select', [0, 1]);
+    await typeStaff(page, form, '甲一');
+    await expect(staffChips(form)).toHaveText(['甲一', ...picked]);
+    await form.locator('.se-chips .chip', { hasText: picked[0] }).locator('.chip-delete').click();
+    await expect(staffChips(form)).toHaveText(['甲一', picked[1]]);
+    await form.locator('.pcry-select').click();
+    const picker = await settled(page, 'select-personnel');
+    await expect(picker.locator('li.picker-row input:checked')).toHaveCount(1);
+    await expect(picker.locator('li.picker-row').nth(1).locator('input')).toBeChecked();
+    await picker.locator('.navbar .back').click();
+    await settled(page, 'secure-edit');
+    await form.locator('.pcry-clear').click();
+    await expect(staffChips(form)).toHaveCount(0);
+    await form.locator('.pcry-select').click();
+    await expect((await settled(page, 'select-personnel')).locator('input:checked')).toHaveCount(0);
+  });
 });
+
+/** Turns a wheel of the open date picker to the item with this caption, as a tap on it does. */
+async function turnWheel(page: Page, wheel: number, caption: string): Promise<void> {
+  const found = await page
+    .locator('.picker.modal-in .picker-column:not(.picker-column-divider)')
+    .nth(wheel)
+    .evaluate((col, text) => {
+      const item = [...col.querySelectorAll<HTMLElement>('.picker-item')].find(
+        (i) => i.textContent?.trim() === text,
+      );
+      item?.click();
+      return item !== undefined;
+    }, caption);
+  expect(found, caption).toBe(true);
+}
+
+function selectedWheels(page: Page): Promise<(string | undefined)[]> {
+  return page
+    .locator('.picker.modal-in .picker-column:not(.picker-column-divider)')
+    .evaluateAll((cols) => cols.map((c) => c.querySelector('.picker-item-selected')?.textContent?.trim()));
+}
