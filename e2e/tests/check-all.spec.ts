@@ -18,7 +18,7 @@ import {
   type Item,
 } from '../helpers/checkAll';
 import { field, firstSchool, notification, settled, top } from '../helpers/inspection';
-import { answerOf, callServer, recordRequests, swipeRowLeft } from '../helpers/lists';
+import { answerOf, callServer, recordRequests, scrollToEnd, swipeRowLeft } from '../helpers/lists';
 import { expect, openSignedIn, test } from '../helpers/login';
 
 const AREA1 = '一、查安全生产管理隐患';
@@ -81,7 +81,8 @@ test.describe('comprehensive inspection', () => {
     test.setTimeout(180_000);
     const login = await openSignedIn(app, 'jg01', '1001');
     const items = await catalogue(server, login);
-    const school = String((await firstSchool(server, login)).CORP_NAME);
+    const schoolRecord = await firstSchool(server, login);
+    const school = String(schoolRecord.CORP_NAME);
     const area1 = items.filter((i) => String(i.CHECK_TYPE) === '1001');
     const [c1, c2] = area1.filter((i) => String(i.PITEM_ID) === '0');
     const { problems, shared } = sharingPair(area1, c1);
@@ -211,10 +212,16 @@ test.describe('comprehensive inspection', () => {
     await expect.poll(() => listRequests.length).toBeGreaterThan(1);
     expect(listRequests.at(-1)).toMatchObject({ page: '1' });
     const sent = saves[0];
-    expect(JSON.parse(sent.data)).toMatchObject({
+    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+    expect(JSON.parse(sent.data)).toEqual({
       CHECK_ID: '',
-      CORP_NAME: school,
+      CORP_ID: text(schoolRecord.CORP_ID),
+      CORP_NUM: text(schoolRecord.CORP_NUM),
+      CORP_ADD: text(schoolRecord.CORP_ADD),
+      CORP_TYPE: text(schoolRecord.CORP_TYPE),
+      CORP_AREA: text(schoolRecord.CORP_AREA),
       CHECK_DATE: '2026-03-09',
+      CORP_NAME: school,
     });
     const zynr1 = JSON.parse(sent.zynr1) as Item[];
     expect(zynr1.map((e) => [name(e), String(e.ITEM_TYPE)])).toEqual([
@@ -511,5 +518,83 @@ test.describe('comprehensive inspection', () => {
       data: { details: Record<string, Item[]> };
     };
     expect(Object.values(stored.data.details).map((l) => l.length)).toEqual(Array(7).fill(0));
+  });
+
+  test('the list pages to its end and searches; a tap while actions are open only closes them; the date opens on the record', async ({
+    app,
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openSignedIn(app, 'jg01', '1001');
+    const sent = recordRequests(page, LIST_PATH);
+    const first = await answerOf(page, LIST_PATH, () =>
+      page.locator('.home-menu-item', { hasText: '全面检查' }).first().click(),
+    );
+    const list = await settled(page, 'check-all');
+    const scroller = list.locator('.ca-list-content');
+    const end = list.locator('.ca-end');
+    await expect(end).toBeHidden();
+    for (let i = 0; i < 15 && !(await end.isVisible()); i++) {
+      await scrollToEnd(scroller);
+      await page.waitForTimeout(300);
+    }
+    await expect(end).toHaveText('没有更多数据...');
+    const pages = sent.map((r) => Number(r.page));
+    expect(pages).toEqual(pages.map((_, i) => i + 1));
+    expect(pages.length).toBeGreaterThan(1);
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+
+    // "取 消" of the sheet closes the row's actions; a tap on a row while they are open opens nothing.
+    const at = first.data.findIndex((r) => r.CREATER === 'jg01');
+    const own = list.locator('.ca-row').nth(at);
+    await swipeRowLeft(page, own);
+    await own.locator('.ca-delete').tap();
+    await page.locator('.actions-modal.modal-in').getByText('取 消', { exact: true }).tap();
+    await expect(own).not.toHaveClass(/swipeout-opened|swipeout-transitioning/);
+    // The toolkit takes a new swipe only a moment after the sheet's tap.
+    await page.waitForTimeout(400);
+    await swipeRowLeft(page, own);
+    await list
+      .locator('.ca-row')
+      .nth(at === 0 ? 1 : 0)
+      .tap();
+    await expect(own).not.toHaveClass(/swipeout-opened/);
+    await page.waitForTimeout(500);
+    await expect(top(page, 'check-all')).toBeVisible();
+    await expect(page.locator('[data-name="check-all-edit"]')).toHaveCount(0);
+
+    // Search for a recorder, then cancel back to everything.
+    const input = list.locator('.searchbar input');
+    await input.click();
+    const found = await answerOf(page, LIST_PATH, () => input.fill('陈志刚'));
+    expect(sent.at(-1)).toMatchObject({ page: '1', searchText: '陈志刚' });
+    expect(found.data.length).toBeGreaterThan(0);
+    expect(found.data.every((r) => r.CREATE_USER === '陈志刚')).toBe(true);
+    await expect(list.locator('.ca-row-user').first()).toHaveText('陈志刚');
+    await answerOf(page, LIST_PATH, () => list.locator('.searchbar-disable-button').click());
+    expect(sent.at(-1)).toMatchObject({ page: '1', searchText: '' });
+
+    // An own record's form: the wheels open on its date from the calendar icon.
+    await list.locator('.ca-row').nth(at).click();
+    const form = await formReady(page);
+    const date = String(first.data[at].CHECK_DATE);
+    const [year, month, day] = date.split('-').map(Number);
+    const wheels = page.locator('.picker.modal-in .picker-column:not(.picker-column-divider)');
+    await form.locator('.ca-date-icon').click();
+    await expect
+      .poll(() =>
+        wheels.evaluateAll((cols) =>
+          cols.map((c) => c.querySelector('.picker-item-selected')?.textContent?.trim()),
+        ),
+      )
+      .toEqual([`${year}年`, `${month}月`, `${day}日`]);
+    await page.locator('.picker.modal-in .toolbar a', { hasText: '完成' }).click();
+    await expect(page.locator('.picker.modal-in')).toHaveCount(0);
+    await expect(field(form, 'CHECK_DATE')).toHaveValue(date);
+
+    // The school picker searches for the school already in the field.
+    await form.locator('.ca-corp-select').click();
+    const picker = await settled(page, 'select-corp');
+    await expect(picker.locator('input[type="search"]')).toHaveValue(String(first.data[at].CORP_NAME));
   });
 });

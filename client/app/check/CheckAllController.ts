@@ -2,7 +2,7 @@ import './check.css';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import { createPagedList, type PagedList } from '../ui/paged-list';
-import { closedSwipeouts, confirmRowDelete } from '../ui/row-actions';
+import { closedSwipeouts, confirmRowDelete, watchOpenSwipeouts } from '../ui/row-actions';
 import { createSearchBar } from '../ui/search-bar';
 import { fillSearchbarSlot } from '../ui/searchbar';
 import AjaxUtil from '../utils/AjaxUtil';
@@ -50,6 +50,7 @@ const CheckAllController = {
       void Router.push(EDIT_PAGE, query);
     };
 
+    const wasOpen = watchOpenSwipeouts(el);
     q('.ca-add').addEventListener('click', () => openForm());
     listEl.addEventListener('click', (e) => {
       const target = e.target as HTMLElement;
@@ -64,7 +65,7 @@ const CheckAllController = {
         });
         return;
       }
-      if (closedSwipeouts(app, el)) return;
+      if (closedSwipeouts(app, el) || wasOpen()) return;
       openForm(record);
     });
 
