@@ -166,6 +166,14 @@ test.describe('basic safety information', () => {
     await expect(upload).not.toHaveClass(/disabled/);
     await expect(field(info, 'org_FILE_NAME')).toHaveValue('机构设置文件.jpg');
     await page.unroute('**/sencha/infocheck/upload**');
+    // A second upload replaces the first.
+    const firstPath = await field(info, 'org_FILE_PATH').inputValue();
+    expect(firstPath).toMatch(/\.jpg$/);
+    await photoWith(page, upload);
+    await expect(field(info, 'org_FILE_PATH')).not.toHaveValue(firstPath);
+    await expect(field(info, 'org_FILE_PATH')).toHaveValue(/\.jpg$/);
+    await expect(field(info, 'org_FILE_NAME')).toHaveValue('机构设置文件.jpg');
+    const orgPath = await field(info, 'org_FILE_PATH').inputValue();
 
     // A responsible person: the phone is checked, the certificate chosen in a popover, a document taken.
     let panel = await editRow(page, info, 'zrr', 1);
@@ -228,11 +236,12 @@ test.describe('basic safety information', () => {
     expect(data).not.toHaveProperty('FLAG');
     expect(data).not.toHaveProperty('CBYY');
     expect(JSON.parse(sent.orgs)).toEqual([
-      expect.objectContaining({
+      {
         ORG_NAME: '东湖驾校安全生产领导小组',
         ORG_MEMBER: '黄杰,武国杰',
         FILE_NAME: '机构设置文件.jpg',
-      }),
+        FILE_PATH: orgPath,
+      },
     ]);
     const insts = JSON.parse(sent.insts) as Record<string, unknown>[];
     expect(insts.map((r) => r.INST_NAME)).toHaveLength(6);
