@@ -16,6 +16,7 @@ import {
   type CheckItem,
 } from '../app/check/checkAllItems';
 import { isOwn, rowView } from '../app/check/checkAllDisplay';
+import { openEditor } from '../app/check/entryEditor';
 import {
   checkForm,
   detailsOf,
@@ -366,5 +367,58 @@ describe('saving', () => {
       ['1007', 0],
     ]);
     expect(Object.keys(detailsOf(null))).toHaveLength(7);
+  });
+});
+
+describe('editing an entry text', () => {
+  beforeAll(() => registerHelpers());
+
+  function drawn(list: CheckItem[]) {
+    const host = document.createElement('div');
+    host.innerHTML = contentTpl({ sections: sections(list) });
+    document.body.replaceChildren(host);
+    const entry = host.querySelector<HTMLElement>('.ca-entry[data-item-id="2"]')!;
+    const click = (sel: string) => entry.querySelector<HTMLElement>(sel)!.click();
+    return { entry, click, name: () => entry.querySelector('.ca-entry-name')?.textContent };
+  }
+
+  it('confirming writes the box text into header, body and the entry of that id, as plain text', () => {
+    const list = withContents(1);
+    const { entry, click, name } = drawn(list);
+    openEditor(entry, list);
+    const box = entry.querySelector('textarea')!;
+    expect(document.activeElement).toBe(box);
+    expect(box.value).toBe('车辆是否年检');
+    expect([...entry.querySelectorAll('.ca-entry-buttons .button')].map((b) => b.textContent)).toEqual([
+      '确定',
+      '取 消',
+    ]);
+    box.value = '<i>年检</i>已过期';
+    click('.ca-entry-ok');
+    expect(name()).toBe('<i>年检</i>已过期');
+    expect(entry.querySelector('.ca-entry-text')?.textContent).toBe('<i>年检</i>已过期');
+    expect(entry.querySelector('i, textarea')).toBeNull();
+    expect(list.map((e) => e.ITEM_NAME)).toEqual(['车辆', '<i>年检</i>已过期']);
+  });
+
+  it('cancelling puts back what the header shows and changes no entry', () => {
+    const list = withContents(1);
+    const { entry, click, name } = drawn(list);
+    openEditor(entry, list);
+    entry.querySelector('textarea')!.value = '不要的文字';
+    click('.ca-entry-cancel');
+    expect(entry.querySelector('.ca-entry-text')?.textContent).toBe('车辆是否年检');
+    expect(name()).toBe('车辆是否年检');
+    expect(list[1].ITEM_NAME).toBe('车辆是否年检');
+  });
+
+  it('a second tap while editing keeps the box and its typed text', () => {
+    const list = withContents(1);
+    const { entry } = drawn(list);
+    openEditor(entry, list);
+    entry.querySelector('textarea')!.value = '正在输入';
+    openEditor(entry, list);
+    expect(entry.querySelectorAll('textarea')).toHaveLength(1);
+    expect(entry.querySelector('textarea')!.value).toBe('正在输入');
   });
 });
