@@ -76,10 +76,23 @@ test.describe('hazard self-report form', () => {
     await expect(again.locator('.photo-entry')).toHaveCount(1);
     await expect(again.locator('.photo-entry')).toHaveAttribute('data-status', '1');
 
+    // "上 报" from the menu asks first; declining keeps the form.
     await saveMenu(page, again, '上 报');
+    const dialog = page.locator('.dialog.modal-in');
+    await expect(dialog.locator('.dialog-text')).toHaveText('确认要上报吗？');
+    await dialog.locator('.dialog-button', { hasText: '取消' }).click();
+    await expect(again).toBeVisible();
+    expect(saves).toHaveLength(1);
+    await again.locator('.navbar .back').click();
+    await settled(page, 'secure-check');
+
+    // Complete now, the list's upload action goes straight to the submit question.
+    await page.waitForTimeout(400);
+    await swipeRowLeft(page, row);
+    const sending = await openForm(page, () => row.locator('.sr-upload').tap());
     await confirmDialog(page, '确认要上报吗？');
     await expect(page.locator('.toast', { hasText: '上报成功' })).toBeVisible();
-    await expect(again).toHaveCount(0);
+    await expect(sending).toHaveCount(0);
     const submitted = JSON.parse(saves[1].data) as Record<string, string>;
     expect(submitted).toMatchObject({ CHECK_STATUS: '已报送', CHECK_PERSON: String(login.USER_NAME) });
     expect(saves[1].fileUploadInfoId).toBe(saves[0].fileUploadInfoId);
