@@ -3,6 +3,7 @@ import Handlebars from 'handlebars/runtime';
 import { startRecord } from '../start-record';
 import type { F7App, PageRecord, QueryRecord } from '../types';
 import { createPagedList, type PagedList } from '../ui/paged-list';
+import { closedSwipeouts, confirmRowDelete } from '../ui/row-actions';
 import { createSearchBar } from '../ui/search-bar';
 import { fillSearchbarSlot } from '../ui/searchbar';
 import AjaxUtil from '../utils/AjaxUtil';
@@ -31,28 +32,6 @@ interface ListPage {
 
 /** Which page's list the form reloads: the latest list page opened. */
 let current: ListPage | undefined;
-
-function confirmDelete(app: F7App, row: HTMLElement, remove: () => void): void {
-  app.actions
-    .create({
-      buttons: [
-        [
-          { text: '删除后，将无法恢复,请谨慎操作', label: true },
-          { text: '删除', color: 'red', onClick: () => app.swipeout.delete(row, remove) },
-        ],
-        [{ text: '取 消', onClick: () => app.swipeout.close(row) }],
-      ],
-      on: { closed: (a) => a.destroy() },
-    })
-    .open();
-}
-
-/** Closes open swipe actions; tells whether there were any, in which case a tap does nothing else. */
-function closedSwipeouts(app: F7App, el: HTMLElement): boolean {
-  const open = el.querySelectorAll<HTMLElement>('.swipeout-opened');
-  open.forEach((row) => app.swipeout.close(row));
-  return open.length > 0;
-}
 
 function setUpPage(page: PageRecord): ListPage {
   const { app, Router } = startRecord();
@@ -134,7 +113,7 @@ function setUpPage(page: PageRecord): ListPage {
     if (!row) return;
     const localId = row.dataset.localId ?? '';
     if (target.closest('.pc-delete')) {
-      confirmDelete(app, row, () => {
+      confirmRowDelete(app, row, () => {
         DbUtil.deleteProduct(localId);
         if (!offlineUl.querySelector('.pc-offline-row')) showEmpty(true);
       });
@@ -157,7 +136,7 @@ function setUpPage(page: PageRecord): ListPage {
     const record = row ? history.rowOf(row) : undefined;
     if (!row || !record) return;
     if (target.closest('.pc-delete')) {
-      confirmDelete(app, row, () => {
+      confirmRowDelete(app, row, () => {
         history.removeRow(record);
         AjaxUtil.post(DELETE_PATH, { ids: record.CHECK_ID }, { app });
       });
