@@ -162,9 +162,19 @@ test.describe('submitting the basic safety information', () => {
 
     await mendRow(page, info, 'zrr', 3, { values: { NAME: '谭艳静' } });
     await expect(rows(info, 'zrr').nth(2)).toContainText('姓名：谭艳静');
+    let release = (): void => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/sencha/infocheck/save', async (route) => {
+      await held;
+      await route.continue();
+    });
     await saveMenuEntry(page, info, '保 存');
     await answerDialog(page, '确认要保存吗？');
+    await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('保存中...');
+    release();
     await expect(page.locator('.toast', { hasText: '保存成功' })).toBeVisible();
+    await expect(page.locator('.toast .f7-icons')).toHaveText('checkmark_alt');
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     const stored = (await callServer(server, 'sencha/infocheck/initInfo', {}, login)).data as unknown as {
       daily: { STATUS: string; CBYY: string };
       zrrs: { NAME: string }[];
