@@ -370,6 +370,46 @@ test.describe('hazard self-report form', () => {
     await form.locator('.pcry-select').click();
     await expect((await settled(page, 'select-personnel')).locator('input:checked')).toHaveCount(0);
   });
+
+  test('a stored report with hazards keeps its texts when another hazard is added', async ({ app, page }) => {
+    await openSignedIn(app, 'jx01', '1002');
+    const list = await openReportList(page);
+    const row = list
+      .locator('.sr-row')
+      .filter({ hasText: '未报送' })
+      .filter({ has: page.locator('.sr-tick-on') })
+      .first();
+    const form = await openForm(page, () => row.locator('.sr-title').click());
+    await expect(form.locator('.se-status')).toHaveText('发现隐患，可在下面选择隐患分级');
+    const stored = {
+      mx: await field(form, 'CHECK_MX').inputValue(),
+      cs: await field(form, 'CHECK_CS').inputValue(),
+      type: await field(form, 'CHECK_TYPE').inputValue(),
+    };
+    expect(stored.mx).not.toBe('');
+    const categories = await field(form, 'CHECK_YHLB_').inputValue();
+
+    await form.locator('.se-go-check').click();
+    const standards = await settled(page, 'secure-self-check');
+    const lastRow = standards
+      .locator('.sc-row')
+      .filter({ has: page.locator('.sc-result:visible') })
+      .last();
+    await lastRow.locator('.sc-choice[data-code="10531003"]').click();
+    await standards.locator('.sc-done').click();
+    await settled(page, 'secure-edit');
+    await expect(field(form, 'CHECK_YHLB_')).not.toHaveValue(categories);
+    await expect(field(form, 'CHECK_MX')).toHaveValue(stored.mx);
+    await expect(field(form, 'CHECK_CS')).toHaveValue(stored.cs);
+    await expect(field(form, 'CHECK_TYPE')).toHaveValue(stored.type);
+
+    // The stored staff count as picked: a new pick replaces them, a typed name stays.
+    const storedStaff = await staffChips(form).allTextContents();
+    expect(storedStaff.length).toBeGreaterThanOrEqual(2);
+    await typeStaff(page, form, '甲一');
+    const picked = await pickPersons(page, form, '.pcry-select', [4]);
+    await expect(staffChips(form)).toHaveText(['甲一', ...picked]);
+  });
 });
 
 /** Turns a wheel of the open date picker to the item with this caption, as a tap on it does. */
