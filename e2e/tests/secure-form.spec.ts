@@ -19,6 +19,9 @@ import {
 } from '../helpers/secure';
 
 test.describe('hazard self-report form', () => {
+  // Every self-check round taps each standard item; the longer journeys need more than the default.
+  test.describe.configure({ timeout: 120_000 });
+
   test('a new report with a hazard is saved, reopened from the list and submitted', async ({ app, page }) => {
     const login = await openSignedIn(app, 'jx01', '1002');
     const saves = recordRequests(page, SAVE_PATH);
@@ -203,7 +206,6 @@ test.describe('hazard self-report form', () => {
   });
 
   test('the save checks answer in order, one missing piece at a time', async ({ app, page }) => {
-    test.setTimeout(120_000);
     await openSignedIn(app, 'jx01', '1002');
     const saves = recordRequests(page, SAVE_PATH);
     const form = await newReport(page, await openReportList(page));
