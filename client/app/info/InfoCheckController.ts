@@ -1,54 +1,22 @@
 import DOMPurify from 'dompurify';
 import { startRecord } from '../start-record';
-import { doneToast } from '../ui/done-toast';
-import { addNotification } from '../ui/notification';
 import { openSaveMenu } from '../ui/save-menu';
 import type { PageRecord } from '../types';
 import AjaxUtil from '../utils/AjaxUtil';
-import DeviceUtil from '../utils/DeviceUtil';
 import InfoCheckUtil from '../utils/InfoCheckUtil';
-import { fillForm, readForm, setValue } from '../product/productForm';
-import { drawList, LIST_SELECTORS, UPLOAD_PATH } from './infoCheckEditors';
-import {
-  buildRecord,
-  institutionOf,
-  listsOf,
-  recordToSend,
-  text,
-  type InfoLists,
-  type InitAnswer,
-} from './infoCheckRows';
-import { submissionGap } from './infoCheckRules';
+import { fillForm } from '../product/productForm';
+import { drawList, LIST_SELECTORS } from './infoCheckEditors';
+import { pickMembers, uploadOrgFile } from './infoCheckOrg';
+import { buildRecord, listsOf, text, type InfoLists, type InitAnswer } from './infoCheckRows';
+import { save, SAVED, SUBMITTED } from './infoCheckSave';
+import { canEdit, type InfoState } from './infoCheckState';
 import instRows from './inst-list-item.hbs';
 import scysRows from './scys-list-item.hbs';
 import zrrRows from './zrr-list-item.hbs';
 import './infoCheck.css';
 
-export const SAVED = '10091001';
-export const SUBMITTED = '10091002';
-export const ORG_FILE_NAME = '机构设置文件.jpg';
-export const TOAST_MS = 2000;
-const UPLOAD_BUTTON = { idle: '拍照上传', busy: '上传中...' };
 /** What the authority's reason may be marked up with: text emphasis and lines, nothing that loads. */
 const REASON_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'span', 'font'];
-
-/** A person the personnel picker hands back. */
-interface Person {
-  id: unknown;
-  name: string;
-}
-
-interface InfoState {
-  page: PageRecord;
-  form: HTMLElement;
-  lists: InfoLists;
-  /** The persons last picked as institution members; their ids preselect the picker. */
-  picked: Person[];
-  readOnly: boolean;
-  disabled: boolean;
-}
-
-const canEdit = (state: InfoState): boolean => !state.readOnly && !state.disabled;
 
 function drawAll(state: InfoState): void {
   drawList(state.page, LIST_SELECTORS.zrrs, zrrRows, state.lists.zrrs);
@@ -92,61 +60,6 @@ function disable(state: InfoState): void {
   state.disabled = true;
   state.page.el.querySelector('.page-content')?.classList.add('info-disabled');
   startRecord().app.dialog.alert('资源加载失败，请重新进入页面!');
-}
-
-function save(state: InfoState, status: string): void {
-  const { app, Router } = startRecord();
-  const fields = readForm(state.form);
-  const org = institutionOf(fields);
-  if (status === SUBMITTED) {
-    const gap = submissionGap(org, state.lists);
-    if (gap) {
-      addNotification(app, gap);
-      return;
-    }
-  }
-  const action = status === SUBMITTED ? '上报' : '保存';
-  app.dialog.confirm(`确认要${action}吗？`, () => {
-    const { zrrs, insts, scyss } = state.lists;
-    const params = { data: recordToSend(fields, status), orgs: [org], zrrs, insts, scyss };
-    AjaxUtil.loadTitle('sencha/infocheck/save', params, { app }, `${action}中...`, () => {
-      doneToast(app, `${action}成功`, TOAST_MS, () => undefined);
-      if (status === SUBMITTED) Router.back();
-    });
-  });
-}
-
-function pickMembers(state: InfoState): void {
-  void startRecord().Router.push('app/secure/SelectPersonnel', {
-    multiple: true,
-    sel: state.picked,
-    callback(chosen: Person[]) {
-      state.picked = chosen;
-      setValue(state.form, 'org_ORG_MEMBER', chosen.map((p) => p.name).join(','));
-    },
-  });
-}
-
-function uploadOrgFile(state: InfoState, button: HTMLElement): void {
-  DeviceUtil.getPicture({
-    callback: ({ imageURI }) => {
-      const busy = (on: boolean): void => {
-        button.classList.toggle('disabled', on);
-        button.textContent = on ? UPLOAD_BUTTON.busy : UPLOAD_BUTTON.idle;
-      };
-      busy(true);
-      DeviceUtil.uploadFileCallBack(
-        UPLOAD_PATH,
-        { imageURI },
-        ({ filePath }) => {
-          busy(false);
-          setValue(state.form, 'org_FILE_NAME', ORG_FILE_NAME);
-          setValue(state.form, 'org_FILE_PATH', filePath);
-        },
-        () => busy(false),
-      );
-    },
-  });
 }
 
 function bindRows(state: InfoState): void {

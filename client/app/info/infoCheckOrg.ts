@@ -1,0 +1,45 @@
+import type { PersonnelPickerQuery } from '../secure/SelectPersonnelController';
+import { startRecord } from '../start-record';
+import DeviceUtil from '../utils/DeviceUtil';
+import { setValue } from '../product/productForm';
+import { UPLOAD_PATH } from './infoCheckEditors';
+import type { InfoState } from './infoCheckState';
+
+const ORG_FILE_NAME = '机构设置文件.jpg';
+const UPLOAD_BUTTON = { idle: '拍照上传', busy: '上传中...' };
+
+/** The picked persons replace the members text and preselect the next pick. */
+export function pickMembers(state: InfoState): void {
+  const query: PersonnelPickerQuery = {
+    multiple: true,
+    sel: state.picked,
+    callback(chosen) {
+      state.picked = chosen;
+      setValue(state.form, 'org_ORG_MEMBER', chosen.map((p) => String(p.name)).join(','));
+    },
+  };
+  void startRecord().Router.push('app/secure/SelectPersonnel', query as Record<string, unknown>);
+}
+
+/** The institution's founding document; the button waits while it uploads, a new one replaces the old. */
+export function uploadOrgFile(state: InfoState, button: HTMLElement): void {
+  DeviceUtil.getPicture({
+    callback: ({ imageURI }) => {
+      const busy = (on: boolean): void => {
+        button.classList.toggle('disabled', on);
+        button.textContent = on ? UPLOAD_BUTTON.busy : UPLOAD_BUTTON.idle;
+      };
+      busy(true);
+      DeviceUtil.uploadFileCallBack(
+        UPLOAD_PATH,
+        { imageURI },
+        ({ filePath }) => {
+          busy(false);
+          setValue(state.form, 'org_FILE_NAME', ORG_FILE_NAME);
+          setValue(state.form, 'org_FILE_PATH', filePath);
+        },
+        () => busy(false),
+      );
+    },
+  });
+}
