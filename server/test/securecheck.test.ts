@@ -231,6 +231,22 @@ describe.each(dialects)('hazard self-reports on %s', (dialect) => {
       });
     });
 
+    it("signs a school user in with the school's address, grade and number, which a new report starts from", async () => {
+      const school = await server.db
+        .selectFrom('school')
+        .select(['CORP_NAME', 'ADDRESS', 'CORP_TYPE', 'CORP_NUM'])
+        .where('CORP_ID', '=', 1)
+        .executeTakeFirstOrThrow();
+      expect(JSON.parse(sessions.jx01)).toMatchObject({
+        CORP_ID: 1,
+        CORP_NAME: school.CORP_NAME,
+        CORP_ADD: school.ADDRESS,
+        CORP_TYPE: school.CORP_TYPE,
+        CORP_NUM: school.CORP_NUM,
+      });
+      expect(school.ADDRESS).toBeTruthy();
+    });
+
     it('names each hazard group once, in item order, and ignores results on items without content', async () => {
       const groups = [...new Set(standards.filter((s) => s.ITEM_DETAIL).map((s) => s.ITEM_NAME))];
       const [twice, once] = [groups[1], groups[0]];
