@@ -3,10 +3,9 @@ import type { TemplateDelegate } from 'handlebars';
 import { startRecord } from '../start-record';
 import { addNotification } from '../ui/notification';
 import { createPhotoStrip, type PhotoStrip } from '../ui/photo-strip';
-import { openTransientPopover } from '../ui/transient-popover';
-import { CODES } from '../ui/template-helpers';
 import type { PageRecord } from '../types';
 import AjaxUtil from '../utils/AjaxUtil';
+import { bindCertChoice } from './infoCheckCert';
 import { closePanel, showInPanel } from './infoCheckPanel';
 import panelParts from './infoCheckPanelParts.hbs';
 import { filesOf, isProtected, phoneAccepted, rowPhotos, text, type Row } from './infoCheckRows';
@@ -21,7 +20,6 @@ export const WAIT_FOR_UPLOADS = '请等待图片上传完成！';
 export const BAD_PHONE = '手机号码格式不正确！';
 export const DELETE_QUESTION = '确认要删除吗？';
 export const CHANGE_TAG = '修改';
-const NO_CODE = '10041002';
 
 /** Where each list is drawn on the page. */
 export const LIST_SELECTORS = {
@@ -118,41 +116,6 @@ function openRowEditor(spec: EditorSpec): void {
     app.dialog.confirm(DELETE_QUESTION, () => {
       list.splice(index, 1);
       redrawAndClose();
-    });
-  });
-}
-
-const CERT_CHOICES: [code: string, label: string][] = [
-  [CODES.yes, '是'],
-  [NO_CODE, '否'],
-];
-
-/** The certificate value opens a choice of "是" and "否", the current one ticked. */
-function bindCertChoice(content: HTMLElement, readOnly: boolean): void {
-  const value = content.querySelector<HTMLElement>('.info-cert-value');
-  const code = content.querySelector<HTMLInputElement>('input[name="IS_CERT"]');
-  if (!value || !code) return;
-  value.addEventListener('click', () => {
-    if (readOnly) return;
-    const items = CERT_CHOICES.map(
-      ([c, label]) =>
-        `<li><a class="item-link item-content info-cert-choice" data-code="${c}"><div class="item-inner">` +
-        `<div class="item-title">${label}</div>` +
-        `<div class="item-after">${c === code.value ? '<i class="f7-icons">checkmark_alt</i>' : ''}</div>` +
-        '</div></a></li>',
-    ).join('');
-    const popover = openTransientPopover(
-      startRecord().app,
-      value,
-      `<div class="popover info-cert-popover"><div class="popover-inner"><div class="list no-chevron"><ul>${items}</ul></div></div></div>`,
-    );
-    (popover.el as HTMLElement).addEventListener('click', (e) => {
-      const choice = (e.target as HTMLElement).closest<HTMLElement>('.info-cert-choice');
-      if (!choice) return;
-      code.value = choice.dataset.code ?? '';
-      const shown = value.querySelector('.info-cert-text');
-      if (shown) shown.textContent = CERT_CHOICES.find(([c]) => c === code.value)?.[1] ?? '';
-      popover.close();
     });
   });
 }
