@@ -126,6 +126,20 @@ test.describe('hazard self-report list', () => {
     await expect
       .poll(async () => (await allReports(server, login)).some((r) => String(r.CHECK_ID) === ids))
       .toBe(false);
+
+    // A row the server no longer holds: its refusal shows, and the row stays off the screen.
+    const gone = rows(list).filter({ hasText: '未报送' }).first();
+    const record = (await allReports(server, login)).find((r) => r.CHECK_STATUS === '未报送');
+    await expect(gone.locator('.sr-pcry')).toHaveText(`排查人员：${String(record?.PCRY)}`);
+    await callServer(server, 'sencha/securecheck/delete', { ids: String(record?.CHECK_ID) }, login);
+    const goneAlike = rows(list).filter({ hasText: `排查人员：${String(record?.PCRY)}` });
+    const goneBefore = await goneAlike.count();
+    await page.waitForTimeout(400);
+    await swipeRowLeft(page, gone);
+    await gone.locator('.sr-delete').tap();
+    await page.locator('.actions-modal.modal-in').getByText('删除', { exact: true }).tap();
+    await expect(notification(page)).toHaveText('自查自报记录不存在');
+    await expect(goneAlike).toHaveCount(goneBefore - 1);
   });
 
   test('searches on the server after a typing pause, at Enter, and drops the search on cancel', async ({
