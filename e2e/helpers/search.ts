@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PHOTO, settled } from './inspection';
+import { callServer } from './lists';
+import type { RunningServer } from './server';
 import { swipe } from './touch';
 
 /** What the stand-in recognition service received. */
@@ -89,4 +91,20 @@ export async function pullToRefresh(page: Page, area: Locator): Promise<void> {
   const box = (await area.boundingBox())!;
   const x = box.x + box.width / 2;
   await swipe(page, { x, y: box.y + 120 }, { x, y: box.y + 420 }, 20);
+}
+
+/** Coaches of the city as the coach query lists them, each with its lessons. */
+export async function coachesWithLessons(server: RunningServer, login: Record<string, unknown>) {
+  const coaches = await callServer(
+    server,
+    'sencha/coach/query',
+    { name: '', certNum: '3711', page: '1' },
+    login,
+  );
+  return Promise.all(
+    coaches.data.map(async (coach) => {
+      const fields = { coachNum: String(coach.coachNum), coachName: String(coach.name) };
+      return { coach, lessons: (await callServer(server, 'sencha/coach/getTeachs', fields, login)).data };
+    }),
+  );
 }

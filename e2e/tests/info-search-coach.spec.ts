@@ -1,7 +1,15 @@
 import { expect, openSignedIn, test } from '../helpers/login';
 import { notification, settled } from '../helpers/inspection';
 import { answerOf, callServer, recordRequests, scrollToEnd } from '../helpers/lists';
-import { idCardAnswer, ocrRefusal, openQuery, photograph, recognised, standInOcr } from '../helpers/search';
+import {
+  coachesWithLessons,
+  idCardAnswer,
+  ocrRefusal,
+  openQuery,
+  photograph,
+  recognised,
+  standInOcr,
+} from '../helpers/search';
 
 const QUERY = 'sencha/coach/query';
 const TEACHS = 'sencha/coach/getTeachs';
@@ -50,9 +58,10 @@ test.describe('coach query', () => {
     await expect(list.locator('.sq-results')).toBeHidden();
 
     // A coach of the city, by part of the name, with Enter.
-    const some = await callServer(server, QUERY, { name: '', certNum: '3711', page: '1' }, login);
-    const coach = some.data[0];
-    const name = String(coach.name);
+    const coaches = await coachesWithLessons(server, login);
+    const taught = coaches.find((c) => c.lessons.length > 0)!;
+    const untaught = coaches.find((c) => c.lessons.length === 0)!;
+    const name = String(taught.coach.name);
     await list.locator('input[name="name"]').fill(name);
     const answer = await answerOf(page, QUERY, () => list.locator('input[name="name"]').press('Enter'));
     expect(sent[0]).toMatchObject({ name, certNum: '', page: '1' });
@@ -75,9 +84,12 @@ test.describe('coach query', () => {
 
     // The coach: the record's fields in order, the lessons from the server.
     const lessonsSent = recordRequests(page, TEACHS);
-    const lessons = await answerOf(page, TEACHS, () => row.click());
+    // The row of the coach with lessons, among namesakes.
+    const mine = rows.filter({ hasText: `身份证号：${String(taught.coach.idCard)}` });
+    const lessons = await answerOf(page, TEACHS, () => mine.click());
+    expect(lessons.data).toEqual(taught.lessons);
     expect(lessonsSent).toEqual([
-      expect.objectContaining({ coachNum: String(first.coachNum), coachName: String(first.name) }),
+      expect.objectContaining({ coachNum: String(taught.coach.coachNum), coachName: name }),
     ]);
     const detail = await settled(page, 'coach-search');
     await expect(detail.locator('.navbar .title')).toHaveText('教练员信息查询');
@@ -100,8 +112,24 @@ test.describe('coach query', () => {
       '职业资格证号',
       '职业资格等级',
     ]);
-    await expect(fieldRows.nth(7).locator('.item-after')).toHaveText(String(first.idCard));
-    await expect(fieldRows.nth(12).locator('.item-after')).toHaveText(String(first.occupationLevel ?? ''));
+    const c = taught.coach;
+    await expect(fieldRows.locator('.item-after')).toHaveText([
+      '',
+      ...[
+        'corpName',
+        'name',
+        'sex',
+        'hireDate',
+        'teachPermitted',
+        'drilicence',
+        'idCard',
+        'mobile',
+        'employStatus',
+        'educationLevel',
+        'occupationNo',
+        'occupationLevel',
+      ].map((f) => (f === 'sex' ? (c.sex === '1' ? '男' : '女') : String(c[f] ?? ''))),
+    ]);
     await expect(detail.locator('.sq-table th')).toHaveText([
       '开始时间',
       '结束时间',
@@ -110,18 +138,19 @@ test.describe('coach query', () => {
       '教练员',
       '无效原因',
     ]);
-    if (lessons.data.length === 0) {
-      await expect(detail.locator('.sq-table tbody tr')).toHaveText(['暂无培训记录']);
-    } else {
-      await expect(detail.locator('.sq-table tbody tr')).toHaveCount(lessons.data.length);
-      await expect(detail.locator('.sq-table tbody tr').first().locator('td')).toHaveText(
+    const lessonRows = detail.locator('.sq-table tbody tr');
+    await expect(lessonRows).toHaveCount(lessons.data.length);
+    for (const [i, lesson] of lessons.data.entries()) {
+      await expect(lessonRows.nth(i).locator('td')).toHaveText(
         ['START_TIME', 'END_TIME', 'VALID_FMIN', 'COACH_VEH', 'COACH_NAME', 'INVALID_MSG'].map((f) =>
-          String(lessons.data[0][f] ?? ''),
+          String(lesson[f] ?? ''),
         ),
       );
     }
     await expect(detail.locator('.sq-bottom')).toHaveText('到底了哟~');
-    await page.screenshot({ path: '/tmp/h5-coach-detail.png', fullPage: true });
+    await page.screenshot({ path: '/tmp/h5-coach-detail.png' });
+    await detail.locator('.sq-bottom').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/h5-coach-lessons.png' });
     await detail.locator('.sq-photo').click();
     await expect(page.locator('.photo-browser')).toBeVisible();
     await page
@@ -134,6 +163,16 @@ test.describe('coach query', () => {
     await detail.locator('.navbar .back').click();
     await settled(page, 'coach-list');
     await expect(rows).toHaveCount(answer.data.length);
+
+    // A coach without lessons shows the one empty row.
+    await list.locator('input[name="name"]').fill('');
+    await list.locator('input[name="certNum"]').fill(String(untaught.coach.idCard));
+    await answerOf(page, QUERY, () => list.locator('.sq-query').click());
+    await answerOf(page, TEACHS, () => rows.first().click());
+    const empty = await settled(page, 'coach-search');
+    await expect(empty.locator('.sq-table tbody tr')).toHaveText(['暂无培训记录']);
+    await empty.locator('.navbar .back').click();
+    await settled(page, 'coach-list');
     await list.locator('input[name="name"]').fill('无此教练员');
     await answerOf(page, QUERY, () => list.locator('.sq-query').click());
     await expect(rows).toHaveCount(0);

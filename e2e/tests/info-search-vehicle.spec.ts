@@ -1,7 +1,15 @@
 import { expect, openSignedIn, test } from '../helpers/login';
 import { notification } from '../helpers/inspection';
 import { answerOf, callServer, recordRequests } from '../helpers/lists';
-import { ocrRefusal, openQuery, photograph, plateAnswer, recognised, standInOcr } from '../helpers/search';
+import {
+  coachesWithLessons,
+  ocrRefusal,
+  openQuery,
+  photograph,
+  plateAnswer,
+  recognised,
+  standInOcr,
+} from '../helpers/search';
 import type { RunningServer } from '../helpers/server';
 
 const QUERY = 'sencha/vehicle/query';
@@ -19,25 +27,19 @@ const FIELDS = [
   ['已使用年限', 'lifeTime'],
 ];
 
-/** A training vehicle of the city: one a coach taught in, as the coach's lessons name it. */
-async function someVehicle(server: RunningServer, login: Record<string, unknown>) {
-  const coaches = await callServer(
-    server,
-    'sencha/coach/query',
-    { name: '', certNum: '3711', page: '1' },
-    login,
+/** The training vehicles coaches taught in, as their lessons name them, with their grade assessments. */
+async function taughtVehicles(server: RunningServer, login: Record<string, unknown>) {
+  const plates = new Set(
+    (await coachesWithLessons(server, login)).flatMap((c) => c.lessons.map((l) => String(l.COACH_VEH))),
   );
-  for (const coach of coaches.data) {
-    const lessons = await callServer(
-      server,
-      'sencha/coach/getTeachs',
-      { coachNum: String(coach.coachNum), coachName: String(coach.name) },
-      login,
-    );
-    const plate = lessons.data[0]?.COACH_VEH;
-    if (plate) return String(plate);
-  }
-  throw new Error('no coach with lessons');
+  return Promise.all(
+    [...plates].map(async (plate) => {
+      const answer = (await callServer(server, QUERY, { licnum: plate }, login)) as unknown as {
+        data: { teachs: Record<string, unknown>[] };
+      };
+      return { plate, grades: answer.data.teachs };
+    }),
+  );
 }
 
 test.describe('vehicle query', () => {
@@ -69,7 +71,9 @@ test.describe('vehicle query', () => {
     expect(sent).toHaveLength(0);
 
     // "学" completes a learner plate; the answer fills the vehicle section.
-    const plate = await someVehicle(server, login);
+    const graded = (await taughtVehicles(server, login)).find((v) => v.grades.length > 0);
+    expect(graded, 'a vehicle with grade assessments').toBeTruthy();
+    const plate = graded!.plate;
     const text = `${plate.slice(0, 2)}.${plate.slice(2, -1)}`;
     await field.fill(text);
     await screen.locator('.sq-learner').click();
@@ -92,14 +96,17 @@ test.describe('vehicle query', () => {
       FIELDS.map(([, f]) => String(vehicle[f] ?? '')),
     );
     await expect(section.locator('.sq-table th')).toHaveText(GRADE_HEADS);
-    if (teachs.length === 0)
-      await expect(section.locator('.sq-table tbody tr')).toHaveText(['暂无等级评定记录']);
-    else
-      await expect(section.locator('.sq-table tbody tr').first().locator('td')).toHaveText(
-        ['START_TIME', 'END_TIME', 'VALID_FMIN', 'COACH_VEH', 'COACH_NAME'].map((f) => String(teachs[0][f])),
+    const gradeRows = section.locator('.sq-table tbody tr');
+    await expect(gradeRows).toHaveCount(teachs.length);
+    for (const [i, grade] of teachs.entries()) {
+      await expect(gradeRows.nth(i).locator('td')).toHaveText(
+        ['START_TIME', 'END_TIME', 'VALID_FMIN', 'COACH_VEH', 'COACH_NAME'].map((f) => String(grade[f])),
       );
+    }
     await expect(section.locator('.sq-bottom')).toHaveText('到底了哟~');
     await page.screenshot({ path: '/tmp/h5-vehicle-found.png' });
+    await section.locator('.sq-bottom').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/h5-vehicle-grades.png' });
 
     // A plate nobody has: quoted between the brackets, and no vehicle section.
     await field.fill('鲁Q.00000');
@@ -152,13 +159,17 @@ test.describe('vehicle query', () => {
       '未查询到该车牌号码【鲁Q.54321】对应的教练车信息!',
     );
 
-    // A learner plate of the city is found.
-    const plate = await someVehicle(server, login);
+    // A learner plate of the city, never assessed, is found.
+    const ungraded = (await taughtVehicles(server, login)).find((v) => v.grades.length === 0);
+    expect(ungraded, 'a vehicle without grade assessments').toBeTruthy();
+    const { plate } = ungraded!;
     ocr.reply({ body: plateAnswer(plate) });
-    const answer = await answerOf(page, QUERY, () => photograph(page, screen));
+    await answerOf(page, QUERY, () => photograph(page, screen));
     expect(sent[1]).toMatchObject({ licnum: `${plate.slice(0, 2)}.${plate.slice(2)}` });
-    expect(answer.data).toBeTruthy();
-    await expect(screen.locator('.sq-vehicle')).toBeVisible();
+    const section = screen.locator('.sq-vehicle');
+    await expect(section).toBeVisible();
     await expect(screen.locator('.sq-message')).toBeHidden();
+    await expect(section.locator('.sq-fields .item-after').nth(1)).toHaveText(plate);
+    await expect(section.locator('.sq-table tbody tr')).toHaveText(['暂无等级评定记录']);
   });
 });
