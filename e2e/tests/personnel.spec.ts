@@ -161,6 +161,40 @@ test.describe('personnel directory', () => {
     await expect(list.locator('.list-index-letter', { hasText: 'O' })).toHaveCount(0);
   });
 
+  test('a failed load keeps the rows shown; a refused deletion is told and the row stays gone', async ({
+    app,
+    page,
+    server,
+  }) => {
+    const login = await openSignedIn(app, 'jx01', '1002');
+    const persons = await directory(server, login);
+    const list = await openDirectory(page);
+    const rows = list.locator('.pl-row');
+    await expect(rows).toHaveCount(persons.length);
+
+    await page.route(`**/${LIST}`, (route) => route.abort());
+    await pullDown(page, list.locator('.page-content'));
+    await expect(notification(page)).toHaveText('无法连接到服务器,请检查网络连接是否正常!');
+    await expect(list.locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
+    await expect(rows).toHaveCount(persons.length);
+    await page.unroute(`**/${LIST}`);
+
+    await page.route('**/sencha/personnel/delete', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, title: '人员资料不存在' }),
+      }),
+    );
+    const row = rows.first();
+    const id = await row.getAttribute('data-person-id');
+    await swipeOpen(page, row);
+    await row.locator('.pl-delete').tap();
+    await page.locator('.actions-modal.modal-in .actions-button', { hasText: '删除' }).click();
+    await expect(notification(page)).toHaveText('人员资料不存在');
+    await expect(list.locator(`.pl-row[data-person-id="${id}"]`)).toHaveCount(0);
+    await expect(rows).toHaveCount(persons.length - 1);
+  });
+
   test('an empty directory offers "去添加"; the last person deleted leaves the list bare', async ({
     app,
     page,
