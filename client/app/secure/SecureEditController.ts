@@ -14,13 +14,15 @@ import DeviceUtil from '../utils/DeviceUtil';
 import FuncUtil from '../utils/FuncUtil';
 import InfoCheckUtil from '../utils/InfoCheckUtil';
 import type { SecureEditQuery } from './SecureCheckController';
+import type { SelfCheckQuery } from './SecureSelfCheckController';
+import type { PersonnelPickerQuery } from './SelectPersonnelController';
 import { currentMonthGuard } from './secureEditDates';
 import {
   applyChange,
   DONE,
   firstUnchecked,
   GRADES,
-  HAZARD,
+  hazardGroups,
   NOT_DONE,
   NO_HAZARD_TEXT,
   startingRemembered,
@@ -32,7 +34,7 @@ import {
 import { attachmentEntries, type Attachment } from './secureEditPhotos';
 import { openChoicePopover, openGradeHelp } from './secureEditPopovers';
 import { saveRequest } from './secureEditSave';
-import { canEdit, type Person, type SecureEditState } from './secureEditState';
+import { canEdit, type SecureEditState } from './secureEditState';
 import { isHaveYh, makeReadOnly, showHazardState } from './secureEditView';
 
 const DETAIL_PATH = 'sencha/securecheck/detailList';
@@ -43,21 +45,6 @@ const PERSONNEL_PAGE = 'app/secure/SelectPersonnel';
 const ATTACH_TYPE = '20001018';
 const TOAST_MS = 2000;
 const LOAD_FAILED = '资源加载失败，请重新进入页面!';
-
-/** The standards page's query. */
-export interface SelfCheckQuery {
-  isReadOnly: boolean;
-  list: StandardItem[];
-  callback: (data: ItemChange, type: ChangeType) => void;
-  checkHaveYh: () => 'un' | boolean;
-}
-
-/** The personnel picker's query. */
-export interface PersonnelQuery {
-  multiple: boolean;
-  sel?: Person[];
-  callback: (chosen: Person[]) => void;
-}
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -86,7 +73,7 @@ function checkHaveYh(state: SecureEditState): 'un' | boolean {
     openStandards(state);
     return 'un';
   }
-  return state.checkDetails.some((i) => str(i.ITEM_DETAIL) !== '' && str(i.CHECK_RESULT) === HAZARD);
+  return hazardGroups(state.checkDetails).length > 0;
 }
 
 function toSave(state: SecureEditState, submit: boolean): void {
@@ -125,13 +112,13 @@ function bindStaff(state: SecureEditState): void {
     });
   };
   on('.pcry-select', () => {
-    const query: PersonnelQuery = {
+    const query: PersonnelPickerQuery = {
       multiple: true,
       sel: state.selPersons,
       callback(chosen) {
         state.selPersons = chosen;
         state.chips.removePicked();
-        for (const p of chosen) state.chips.add({ name: p.name, id: str(p.id), kind: 'picked' });
+        for (const p of chosen) state.chips.add({ name: str(p.name), id: str(p.id), kind: 'picked' });
       },
     };
     push(PERSONNEL_PAGE, query);
@@ -149,7 +136,7 @@ function bindStaff(state: SecureEditState): void {
   });
   const single = (selector: string, name: string): void =>
     on(selector, () => {
-      const query: PersonnelQuery = {
+      const query: PersonnelPickerQuery = {
         multiple: false,
         callback: (chosen) => setValue(state.form, name, chosen[0]?.name),
       };

@@ -1,4 +1,5 @@
 import Handlebars from 'handlebars/runtime';
+import type { ChangeType } from './selfCheckItems';
 
 /** Self-check results of a standard item. */
 export const HAZARD = '10531003';
@@ -29,7 +30,7 @@ export interface ItemChange {
   checked?: unknown;
 }
 
-export type ChangeType = 'selfcheck' | 'edit';
+export type { ChangeType } from './selfCheckItems';
 
 /** The three hazard states of the form: nothing checked yet, no hazard, hazard found. */
 export type HazardState = 'unchecked' | 'none' | 'found';

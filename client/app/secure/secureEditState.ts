@@ -1,14 +1,9 @@
+import type { Entry } from '../product/pickerRows';
 import type { ChipArea } from '../ui/chips';
 import type { PhotoStrip } from '../ui/photo-strip';
 import type { PageRecord } from '../types';
 import type { SecureEditQuery } from './SecureCheckController';
 import type { HazardState, Remembered, StandardItem } from './secureEditHazard';
-
-/** A person picked from the personnel directory. */
-export interface Person {
-  id: unknown;
-  name: string;
-}
 
 /** One open self-report form. */
 export interface SecureEditState {
@@ -17,7 +12,8 @@ export interface SecureEditState {
   /** The <form> holding the named fields. */
   form: HTMLElement;
   checkDetails: StandardItem[];
-  selPersons: Person[];
+  /** The persons picked for the inspecting staff: `id` and `name`. */
+  selPersons: Entry[];
   isReadOnly: boolean;
   /** The standard items could not be loaded: nothing reacts any more. */
   disabled: boolean;
