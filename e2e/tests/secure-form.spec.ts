@@ -33,6 +33,10 @@ test.describe('hazard self-report form', () => {
     await expect(form.locator('.se-heading')).toHaveText('Quorvan市驾驶员培训企业隐患排查治理情况记录');
     await expect(form.locator('.se-status')).toHaveText('还未自查，请点击下面“前去自查”');
     await expect(field(form, 'CORP_NAME')).toHaveValue('Quorvan市东湖机动车驾驶员培训学校');
+    // The school's own fields come from the login record.
+    await expect(field(form, 'CORP_ADD')).toHaveValue(String(login.CORP_ADD));
+    await expect(field(form, 'CORP_NUM')).toHaveValue(String(login.CORP_NUM));
+    expect(login.CORP_ADD).toBeTruthy();
 
     await pickCheckDate(page, form);
     await expect(field(form, 'CHECK_DATE')).not.toHaveValue('');
