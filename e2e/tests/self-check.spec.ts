@@ -182,8 +182,13 @@ test.describe('self-check standards page', () => {
   });
 });
 
-/** Taps the dimmed screen below the open popover, as a finger would. */
+/**
+ * Taps the dimmed screen below the open popover, as a finger would; a popover still sliding in ignores
+ * the tap, so the user taps again.
+ */
 async function closePopover(page: Page): Promise<void> {
-  await page.touchscreen.tap(200, 760);
-  await expect(page.locator('.popover.modal-in')).toHaveCount(0);
+  await expect(async () => {
+    await page.touchscreen.tap(200, 760);
+    await expect(page.locator('.popover.modal-in')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
 }

@@ -2,7 +2,7 @@ import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import { initIndexedList } from '../ui/indexed-list';
 import { closedSwipeouts, confirmRowDelete, openAtTapStart } from '../ui/row-delete';
-import { fillSearchbarSlot, reapplySearch } from '../ui/searchbar';
+import { createLocalSearch, reapplySearch } from '../ui/searchbar';
 import AjaxUtil from '../utils/AjaxUtil';
 import listTpl from './personnel-list.hbs';
 import { mountPersonnelEmpty } from './personnelEmpty';
@@ -25,21 +25,16 @@ const PersonnelController = {
     };
     const showEmpty = mountPersonnelEmpty(el, () => openEdit());
 
-    const searchbar = app.searchbar.create({
-      el: fillSearchbarSlot(el) as HTMLElement,
-      searchContainer: listEl,
+    const searchbar = createLocalSearch(app, el, {
+      container: listEl,
       searchIn: '.pl-name, .pl-phone, .pl-post',
       searchItem: 'li.pl-row',
-      notFoundEl: el.querySelector<HTMLElement>('.searchbar-not-found') as HTMLElement,
-      backdrop: false,
-      disableButtonEl: '.searchbar-disable-button',
     });
 
     const draw = (loaded: PersonRecord[]): void => {
       records = loaded;
-      listEl.innerHTML = '';
       showEmpty(loaded.length === 0);
-      if (loaded.length > 0) listEl.innerHTML = listTpl({ groups: groupPersons(loaded) });
+      listEl.innerHTML = loaded.length > 0 ? listTpl({ groups: groupPersons(loaded) }) : '';
       reapplySearch(searchbar);
       initIndexedList(page);
     };
@@ -78,14 +73,7 @@ const PersonnelController = {
     });
     el.querySelector('.pl-add')?.addEventListener('click', () => openEdit());
 
-    el.addEventListener(
-      'page:beforeremove',
-      () => {
-        loader.destroy();
-        searchbar.destroy();
-      },
-      { once: true },
-    );
+    el.addEventListener('page:beforeremove', () => loader.destroy(), { once: true });
     loader.refresh();
   },
 };

@@ -1,6 +1,6 @@
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
-import { fillSearchbarSlot } from '../ui/searchbar';
+import { createLocalSearch } from '../ui/searchbar';
 import { SELECTED_CLASS } from '../ui/template-helpers';
 import listTpl from './secure-self-check-list.hbs';
 import {
@@ -83,16 +83,7 @@ const SecureSelfCheckController = {
       if (q.checkHaveYh?.() !== 'un') Router.back();
     });
 
-    const searchbar = app.searchbar.create({
-      el: fillSearchbarSlot(el) as HTMLElement,
-      searchContainer: listEl,
-      searchIn: '.sc-detail',
-      searchItem: 'li.sc-row',
-      notFoundEl: el.querySelector<HTMLElement>('.searchbar-not-found') as HTMLElement,
-      backdrop: false,
-      disableButtonEl: '.searchbar-disable-button',
-    });
-    el.addEventListener('page:beforeremove', () => searchbar.destroy(), { once: true });
+    createLocalSearch(app, el, { container: listEl, searchIn: '.sc-detail', searchItem: 'li.sc-row' });
   },
 };
 

@@ -3,7 +3,7 @@ import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import pickerBody from './picker-body.hbs';
 import pickerList from './picker-list.hbs';
-import { fillSearchbarSlot, reapplySearch } from './searchbar';
+import { createLocalSearch, reapplySearch } from './searchbar';
 import './picker-page.css';
 
 export interface PickerPageOptions {
@@ -30,7 +30,6 @@ export function createPickerPage(page: PageRecord, options: PickerPageOptions): 
   const el = page.el;
   const body = el.querySelector<HTMLElement>('.picker-body');
   if (body) body.innerHTML = pickerBody({});
-  const searchEl = fillSearchbarSlot(el);
   const container = el.querySelector<HTMLElement>('.picker-list');
   let groups = options.groups;
   const draw = (): void => {
@@ -45,16 +44,11 @@ export function createPickerPage(page: PageRecord, options: PickerPageOptions): 
   draw();
   if (!container) return { chosen: () => [], setGroups: () => undefined };
 
-  const searchbar = app.searchbar.create({
-    el: searchEl as HTMLElement,
-    searchContainer: container,
+  const searchbar = createLocalSearch(app, el, {
+    container,
     searchIn: options.searchIn ?? '.item-title',
     searchItem: 'li.picker-row',
-    notFoundEl: el.querySelector<HTMLElement>('.searchbar-not-found') as HTMLElement,
-    backdrop: false,
-    disableButtonEl: '.searchbar-disable-button',
   });
-  el.addEventListener('page:beforeremove', () => searchbar.destroy(), { once: true });
 
   const chosen = (): Entry[] => {
     const picked: Entry[] = [];

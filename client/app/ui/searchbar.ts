@@ -1,3 +1,4 @@
+import type { F7App } from '../types';
 import searchbarTpl from './searchbar.hbs';
 
 /** The app's one search-bar markup, put in place of the page's `.searchbar-slot` (its `data-kind` classes kept). */
@@ -17,4 +18,31 @@ export function reapplySearch(searchbar: { query: string; search(query: string):
   if (!query) return;
   searchbar.query = '';
   searchbar.search(query);
+}
+
+export interface LocalSearchOptions {
+  /** The rows' container. */
+  container: HTMLElement;
+  /** The row element. */
+  searchItem: string;
+  /** Where in a row the text is looked for. */
+  searchIn: string;
+}
+
+/**
+ * A search bar that filters the rows already on the page, in place of its `.searchbar-slot`, showing the
+ * page's `.searchbar-not-found` block when nothing matches; it goes with the page.
+ */
+export function createLocalSearch(app: F7App, root: HTMLElement, options: LocalSearchOptions) {
+  const searchbar = app.searchbar.create({
+    el: fillSearchbarSlot(root) as HTMLElement,
+    searchContainer: options.container,
+    searchIn: options.searchIn,
+    searchItem: options.searchItem,
+    notFoundEl: root.querySelector<HTMLElement>('.searchbar-not-found') as HTMLElement,
+    backdrop: false,
+    disableButtonEl: '.searchbar-disable-button',
+  });
+  root.addEventListener('page:beforeremove', () => searchbar.destroy(), { once: true });
+  return searchbar;
 }
