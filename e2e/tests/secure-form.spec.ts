@@ -56,6 +56,8 @@ test.describe('hazard self-report form', () => {
     await field(form, 'CHARGE_PERSON').fill('赵六');
     await takePhoto(page, form);
     await expect(form.locator('.photo-entry')).toHaveAttribute('data-status', '1');
+    await form.locator('.se-content').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.screenshot({ path: '/tmp/h2-form-hazard-bottom.png' });
     await saveMenu(page, form, '保 存');
     await confirmDialog(page, '确认要保存吗？');
     await expect(page.locator('.toast', { hasText: '保存成功' })).toBeVisible();
