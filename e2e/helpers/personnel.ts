@@ -67,3 +67,23 @@ export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   await page.waitForTimeout(SWIPEOUT_SETTLE_MS);
   await swipeRowLeft(page, row);
 }
+
+/** One finger put down on the first point and moved through the others; `at` runs after each. */
+export async function fingerSlide(
+  page: Page,
+  points: { x: number; y: number }[],
+  at: (step: number) => Promise<void>,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, p?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: p ? [{ x: p.x, y: p.y, id: 1, radiusX: 2, radiusY: 2, force: 1 }] : [],
+    });
+  for (const [step, p] of points.entries()) {
+    await touch(step === 0 ? 'touchStart' : 'touchMove', p);
+    await at(step);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}

@@ -5,6 +5,7 @@ import {
   clearDirectory,
   directory,
   fillPerson,
+  fingerSlide,
   inScreenOrder,
   openDirectory,
   pullDown,
@@ -39,10 +40,38 @@ test.describe('personnel directory', () => {
     await expect(list.locator('.personnel-empty')).toBeHidden();
     await page.screenshot({ path: '/tmp/h1-personnel-list.png' });
 
-    // The index letter of the last group brings that group up.
+    // A letter brings its group up under the navigation bar.
     const content = list.locator('.page-content');
-    await list.locator('.list-index-letter').last().click();
-    await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const navbarBottom = (await list.locator('.navbar').boundingBox())!;
+    await list.locator('.list-index-letter').nth(1).tap();
+    const groupTop = async () => (await list.locator('.list-group').nth(1).boundingBox())!.y;
+    await expect.poll(groupTop).toBeGreaterThanOrEqual(navbarBottom.y + navbarBottom.height - 1);
+    expect(await groupTop()).toBeLessThan(navbarBottom.y + navbarBottom.height + 44);
+    // A finger sliding down the column passes through the groups one after another.
+    const column = (await list.locator('.list-index-letters').boundingBox())!;
+    const letterBoxes = await list
+      .locator('.list-index-letter')
+      .evaluateAll((els) =>
+        els
+          .map((e) => e.getBoundingClientRect())
+          .map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 })),
+      );
+    await content.evaluate((el) => (el.scrollTop = 0));
+    const scrollTop = () => content.evaluate((el) => el.scrollTop);
+    const seen: number[] = [];
+    let before = 0;
+    await fingerSlide(page, [...letterBoxes, { x: column.x - 150, y: letterBoxes[0].y }], async (step) => {
+      if (step === 0) return;
+      // Off the column nothing moves.
+      if (step === letterBoxes.length) expect(await scrollTop()).toBe(before);
+      else seen.push((before = await scrollTop()));
+    });
+    // The list is short: the later groups all end at the bottom.
+    const bottom = await content.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen[0]).toBeGreaterThan(0);
+    expect(seen[1]).toBeGreaterThan(seen[0]);
+    expect(Math.abs(seen.at(-1)! - bottom)).toBeLessThanOrEqual(1);
 
     // Search by post, by phone, then by something nobody has.
     const search = list.locator('.searchbar input');
@@ -58,7 +87,7 @@ test.describe('personnel directory', () => {
     await search.fill('查无此人');
     await expect(list.locator('.searchbar-not-found')).toHaveText('没有搜索到数据.');
     await expect(list.locator('.searchbar-not-found')).toBeVisible();
-    await list.locator('.searchbar-disable-button').click();
+    await list.locator('.searchbar-disable-button').tap();
     await expect(list.locator('.pl-row:visible')).toHaveCount(persons.length);
 
     // Pulling down loads the directory again.
