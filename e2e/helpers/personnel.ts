@@ -2,7 +2,6 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { settled } from './inspection';
 import { callServer, swipeRowLeft } from './lists';
 import type { RunningServer } from './server';
-import { swipe } from './touch';
 
 export type Person = Record<string, unknown>;
 
@@ -51,14 +50,6 @@ export async function saveConfirmed(page: Page, edit: Locator): Promise<void> {
   await dialog.locator('.dialog-button', { hasText: '确定' }).click();
   await expect(page.locator('.toast.modal-in')).toContainText('保存成功');
   await expect(edit).toHaveCount(0);
-}
-
-/** Pulls a pull-to-refresh area down with a finger. */
-export async function pullDown(page: Page, area: Locator): Promise<void> {
-  await area.evaluate((el) => (el.scrollTop = 0));
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await swipe(page, { x, y: box.y + 120 }, { x, y: box.y + 420 }, 20);
 }
 
 /** Swipes a row open once no row is still sliding closed (the toolkit ignores a swipe meanwhile). */

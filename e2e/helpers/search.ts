@@ -2,7 +2,6 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { PHOTO, settled } from './inspection';
 import { callServer } from './lists';
 import type { RunningServer } from './server';
-import { swipe } from './touch';
 
 /** What the stand-in recognition service received. */
 export interface OcrRequest {
@@ -83,14 +82,6 @@ export async function photograph(page: Page, screen: Locator): Promise<void> {
 /** The recognition preloader has come and gone. */
 export async function recognised(page: Page): Promise<void> {
   await expect(page.locator('.dialog.modal-in', { hasText: '正在识别中...' })).toHaveCount(0);
-}
-
-/** A finger pulling a scrolled-to-top area down well past the refresh distance. */
-export async function pullToRefresh(page: Page, area: Locator): Promise<void> {
-  await area.evaluate((el) => (el.scrollTop = 0));
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await swipe(page, { x, y: box.y + 120 }, { x, y: box.y + 420 }, 20);
 }
 
 /** Coaches of the city as the coach query lists them, each with its lessons. */

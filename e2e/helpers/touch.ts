@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** A real finger swipe (CDP touch events), e.g. from the left edge to open the side panel. */
 export async function swipe(
@@ -23,4 +23,12 @@ export async function swipe(
 export async function swipeOpenLeftPanel(page: Page): Promise<void> {
   await swipe(page, { x: 4, y: 400 }, { x: 300, y: 400 });
   await page.locator('.panel-left.panel-in').waitFor();
+}
+
+/** Pulls a pull-to-refresh area down with a finger. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  await area.evaluate((el) => (el.scrollTop = 0));
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await swipe(page, { x, y: box.y + 120 }, { x, y: box.y + 420 }, 20);
 }

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { notification, settled } from '../helpers/inspection';
 import { answerOf, callServer, recordRequests } from '../helpers/lists';
-import { pullToRefresh } from '../helpers/search';
+import { pullDown } from '../helpers/touch';
 import type { RunningServer } from '../helpers/server';
 
 const SCHOOLS = 'sencha/productcheck/getCorpBySel';
@@ -166,13 +166,13 @@ test.describe('school filing status', () => {
     await detail.locator('.cfd-tab-link', { hasText: '基础信息填报情况' }).click();
     await expect(detail.locator('.cfd-tab-base')).toBeVisible();
     // The first tab does not pull.
-    await pullToRefresh(page, detail.locator('.cfd-content'));
+    await pullDown(page, detail.locator('.cfd-content'));
     await expect(detail.locator('.cfd-content')).not.toHaveClass(/ptr-refreshing/);
     // After a swipe the toolkit takes only a tap.
     await detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' }).tap();
     await page.waitForTimeout(600);
     expect(reportsSent).toHaveLength(1);
-    await answerOf(page, REPORTS, () => pullToRefresh(page, detail.locator('.cfd-content')));
+    await answerOf(page, REPORTS, () => pullDown(page, detail.locator('.cfd-content')));
     expect(reportsSent).toHaveLength(2);
     await expect(heads).toHaveCount(loaded.data.length);
   });
@@ -235,7 +235,7 @@ test.describe('school filing status', () => {
     expect(loaded.data.length).toBeGreaterThan(0);
     await expect(shown).toHaveCount(loaded.data.length);
     await page.route(`**/${REPORTS}`, (route) => route.abort('connectionrefused'));
-    await pullToRefresh(page, detail.locator('.cfd-content'));
+    await pullDown(page, detail.locator('.cfd-content'));
     await expect(notification(page)).toHaveText('无法连接到服务器,请检查网络连接是否正常!');
     await expect(detail.locator('.cfd-content')).not.toHaveClass(/ptr-refreshing/);
     await expect(shown).toHaveCount(loaded.data.length);

@@ -8,10 +8,10 @@ import {
   fingerSlide,
   inScreenOrder,
   openDirectory,
-  pullDown,
   saveConfirmed,
   swipeOpen,
 } from '../helpers/personnel';
+import { pullDown } from '../helpers/touch';
 
 const LIST = 'sencha/personnel/list';
 

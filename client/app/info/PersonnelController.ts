@@ -1,7 +1,7 @@
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import { initIndexedList } from '../ui/indexed-list';
-import { closedSwipeouts, confirmRowDelete, openAtTapStart } from '../ui/row-delete';
+import { closedSwipeouts, confirmRowDelete, watchOpenSwipeouts } from '../ui/row-actions';
 import { createLocalSearch, reapplySearch } from '../ui/searchbar';
 import AjaxUtil from '../utils/AjaxUtil';
 import listTpl from './personnel-list.hbs';
@@ -56,7 +56,7 @@ const PersonnelController = {
       AjaxUtil.post(DELETE_PATH, { ids: id }, { app });
     };
 
-    const tappedWhileOpen = openAtTapStart(el);
+    const tappedWhileOpen = watchOpenSwipeouts(el);
     listEl.addEventListener('click', (e) => {
       const target = e.target as HTMLElement;
       const row = target.closest<HTMLElement>('.pl-row');

@@ -83,7 +83,6 @@ const SecureCheckController = {
     el.addEventListener('page:beforeremove', () => {
       list.destroy();
       search.destroy();
-      openRows.destroy();
     });
     list.loadRecords(1, false, true);
   },

@@ -28,27 +28,19 @@ export function closedSwipeouts(app: F7App, el: HTMLElement): boolean {
   return open.length > 0;
 }
 
-/** Called: whether some row's actions were open when the current tap began. */
-export interface OpenSwipeoutWatch {
-  (): boolean;
-  /** Stops watching (when the page goes). */
-  destroy(): void;
-}
-
 /**
- * Notes at the start of every touch whether rows of `el` had their actions open: the toolkit closes
- * them as soon as a finger touches elsewhere, before the tap's click arrives. A pointer goes down
- * before the toolkit's touch and mouse listeners run.
+ * Answers whether some row of `el` had its actions open when the latest tap under `el` began: the
+ * toolkit closes them as soon as a finger touches down, before the tap's click arrives. A pointer
+ * goes down before the toolkit's touch listeners run; the listener goes with the element.
  */
-export function watchOpenSwipeouts(el: HTMLElement): OpenSwipeoutWatch {
+export function watchOpenSwipeouts(el: HTMLElement): () => boolean {
   let open = false;
-  const note = (): void => {
-    open = el.querySelector('.swipeout-opened') !== null;
-  };
-  window.addEventListener('pointerdown', note, { capture: true, passive: true });
-  return Object.assign(() => open, {
-    destroy() {
-      window.removeEventListener('pointerdown', note, { capture: true });
+  el.addEventListener(
+    'pointerdown',
+    () => {
+      open = el.querySelector('.swipeout-opened') !== null;
     },
-  });
+    true,
+  );
+  return () => open;
 }
