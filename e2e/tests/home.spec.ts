@@ -98,22 +98,23 @@ test.describe('home screen', () => {
     await page.screenshot({ path: '/tmp/shots/panel-1002.png' });
   });
 
-  test('the authority menu entry whose page is not built yet says so', async ({ app, page }) => {
-    await openSignedIn(app, 'jg01', '1001');
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/shots/home-1001.png' });
-    await page.locator('.home-menu-item', { hasText: '驾校填报情况' }).click();
-    // Either the screen exists by now, or the user learns it is coming.
-    await expect
-      .poll(async () =>
-        (await page.locator('.view-main > .page-current').getAttribute('data-name')) !== 'home-page'
-          ? 'pushed'
-          : (await notification(page, '此功能正在开发中...').count()) > 0
-            ? 'notice'
-            : 'nothing',
-      )
-      .not.toBe('nothing');
-  });
+  const menuPages: [string, '1001' | '1002', string, string, string][] = [
+    ['jg01', '1001', '信息查询', 'info-search', '信息查询'],
+    ['jg01', '1001', '安全生产检查', 'product-check', '安全生产监督检查列表'],
+    ['jg01', '1001', '全面检查', 'check-all', '全面检查'],
+    ['jg01', '1001', '驾校填报情况', 'corp-fill-list', '驾校安全检查填报情况'],
+    ['jx01', '1002', '事故隐患自查自报', 'secure-check', '企业事故隐患自查自报'],
+    ['jx01', '1002', '安全生产基础信息', 'info-check', '安全生产基础信息'],
+    ['jx01', '1002', '安全检查常用人员资料', 'personnel', '安全检查常用人员资料'],
+  ];
+  for (const [user, type, entry, pageName, title] of menuPages) {
+    test(`the menu entry "${entry}" opens its page`, async ({ app, page }) => {
+      await openSignedIn(app, user, type);
+      await page.locator('.home-menu-item', { hasText: entry }).click();
+      const current = page.locator(`.view-main > .page-current[data-name="${pageName}"]`);
+      await expect(current.locator('.navbar .title')).toHaveText(title);
+    });
+  }
 
   test('a failed home request puts the retry text in place of every counter', async ({ app, page }) => {
     await page.route('**/sencha/home/getHomePage', (route) => route.abort());

@@ -34,8 +34,7 @@ function openMenuItem(record: StartRecord, item: HomeMenuItem): void {
     openLoginScreen(app);
     return;
   }
-  // A screen that is not part of this build yet has no page to push.
-  Router.push(item.target, {}).catch(() => addNotification(app, '此功能正在开发中...'));
+  void Router.push(item.target, {});
 }
 
 function delegate(root: Element, selector: string, handler: (el: HTMLElement) => void): void {
