@@ -81,3 +81,26 @@ export function createCorpList(opts: CorpListOptions): CorpList {
     search,
   };
 }
+
+/** A school list filling a page of its own (the picker, the filing list); it goes with the page. */
+export function createPageCorpList(
+  app: F7App,
+  el: HTMLElement,
+  opts: Pick<CorpListOptions, 'row' | 'hint'>,
+): CorpList {
+  const corp = createCorpList({
+    app,
+    scrollEl: el.querySelector<HTMLElement>('.page-content')!,
+    searchEl: el.querySelector<HTMLElement>('.corp-search')!,
+    bodyEl: el.querySelector<HTMLElement>('.corp-body')!,
+    backdropEl: el.querySelector<HTMLElement>('.searchbar-backdrop')!,
+    placeholder: '按企业名称搜索',
+    alwaysEndPull: true,
+    ...opts,
+  });
+  el.addEventListener('page:beforeremove', () => {
+    corp.list.destroy();
+    corp.search.destroy();
+  });
+  return corp;
+}

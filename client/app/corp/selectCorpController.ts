@@ -2,7 +2,7 @@ import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import corpSelRow from './corp-sel-list-item.hbs';
 import type { SchoolRecord } from './corpDisplay';
-import { createCorpList, type CorpList } from './corpList';
+import { createPageCorpList, type CorpList } from './corpList';
 
 /** How long after opening the empty picker takes the focus (the page is still sliding in). */
 const FOCUS_DELAY_MS = 250;
@@ -19,21 +19,12 @@ const selectCorpController = {
   init(page: PageRecord): void {
     const { app, Router } = startRecord();
     const el = page.el;
-    const corp = createCorpList({
-      app,
-      scrollEl: el.querySelector<HTMLElement>('.page-content')!,
-      searchEl: el.querySelector<HTMLElement>('.corp-search')!,
-      bodyEl: el.querySelector<HTMLElement>('.corp-body')!,
-      backdropEl: el.querySelector<HTMLElement>('.searchbar-backdrop')!,
-      placeholder: '按企业名称搜索',
+    const corp = createPageCorpList(app, el, {
       hint: '记录向左滑动可查看企业安全检查填报情况！',
       row: corpSelRow,
-      alwaysEndPull: true,
     });
     current = corp;
     el.addEventListener('page:beforeremove', () => {
-      corp.list.destroy();
-      corp.search.destroy();
       if (current === corp) current = undefined;
     });
 
