@@ -63,10 +63,10 @@ test.describe('student query', () => {
       await expect(row.locator('.sq-phone-number')).toHaveText(String(student.telPhone));
       await page.screenshot({ path: '/tmp/h5-student-list.png' });
 
-      // The detail asks the server nothing.
+      // The detail asks the server nothing (the app's own timed device calls may run meanwhile).
       const asked: string[] = [];
       page.on('request', (r) => {
-        if (r.url().includes('/sencha/')) asked.push(r.url());
+        if (r.url().includes('/sencha/') && !r.url().includes('/sencha/appdevice/')) asked.push(r.url());
       });
       await row.click();
       const detail = await settled(page, 'student-search');
