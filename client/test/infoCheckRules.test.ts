@@ -85,6 +85,22 @@ describe('the submission tests', () => {
       (r) => (row(r.lists.scyss, 3).FILE_NAME = ''),
       `${SCYS}3行：请上传证书文件！`,
     ],
+    ['a blank institution name', (r) => (r.org.ORG_NAME = '  '), '一、安全生产管理机构 - 机构名称不能为空!'],
+    [
+      'members of a full-width space',
+      (r) => (r.org.ORG_MEMBER = '\u3000'),
+      '一、安全生产管理机构 - 机构成员不能为空!',
+    ],
+    [
+      'person 3 with a blank phone',
+      (r) => (row(r.lists.zrrs, 3).PHONE = ' '),
+      `${ZRR}3行：联系电话不能为空！`,
+    ],
+    [
+      'rule 1 with a blank document path',
+      (r) => (row(r.lists.insts, 1).FILE_PATH = ' '),
+      `${INST}1行：请上传文件！`,
+    ],
   ])('report %s', (_, change, message) => {
     const r = complete();
     change(r);

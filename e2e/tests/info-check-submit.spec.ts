@@ -64,8 +64,11 @@ test.describe('submitting the basic safety information', () => {
     const info = await openInfoCheck(page);
     const name = field(info, 'org_ORG_NAME');
     const kept = await name.inputValue();
-    await name.fill('');
-    await expectGap(page, info, '一、安全生产管理机构 - 机构名称不能为空!');
+    // Blanks alone are refused like an empty name, before the question is asked.
+    for (const blank of ['', '   ']) {
+      await name.fill(blank);
+      await expectGap(page, info, '一、安全生产管理机构 - 机构名称不能为空!');
+    }
     await name.fill(kept);
 
     // The school's draft: the second person lacks a document, the third everything.

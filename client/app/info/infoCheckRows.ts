@@ -1,4 +1,5 @@
 import type { PhotoEntry } from '../ui/photo-entry';
+import { MOBILE_PATTERN } from './personnelChecks';
 
 /** One row of a list as the server keeps it; rows keep every member they came with. */
 export type Row = Record<string, unknown>;
@@ -131,9 +132,7 @@ export function filesOf(entries: Pick<PhotoEntry, 'fileName' | 'imagePath'>[]): 
   };
 }
 
-const MOBILE = /^1[34578]\d{9}$/;
-
 /** An empty number is accepted here; submitting asks for one. */
 export function phoneAccepted(phone: string): boolean {
-  return phone === '' || MOBILE.test(phone);
+  return phone === '' || MOBILE_PATTERN.test(phone);
 }

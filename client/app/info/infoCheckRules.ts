@@ -2,10 +2,11 @@ import { text, type InfoLists, type Institution, type Row } from './infoCheckRow
 
 type Check = [missing: (row: Row) => boolean, message: string];
 
+// Blanks alone count as empty: the server trims every text and would refuse after the confirm.
 const empty =
   (name: string) =>
   (row: Row): boolean =>
-    text(row[name]) === '';
+    text(row[name]).trim() === '';
 const noFiles = (row: Row): boolean => empty('FILE_NAME')(row) || empty('FILE_PATH')(row);
 
 const ORG_PREFIX = '一、安全生产管理机构 - ';
