@@ -240,4 +240,39 @@ test.describe('school filing status', () => {
     await expect(detail.locator('.cfd-content')).not.toHaveClass(/ptr-refreshing/);
     await expect(shown).toHaveCount(loaded.data.length);
   });
+
+  test('leaving the reports tab while they load leaves no pull turning; the tab still pulls', async ({
+    app,
+    page,
+  }) => {
+    await openSignedIn(app, 'jg01', '1001');
+    const list = await openList(page);
+    const school = { CORP_NAME: await list.locator('.corp-title').first().innerText() };
+    const detail = await openDetail(page, list, school);
+    const content = detail.locator('.cfd-content');
+
+    // The first load of the reports is held until the inspector is back on the first tab.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/${REPORTS}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const requested = page.waitForRequest(`**/${REPORTS}`);
+    await detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' }).click();
+    await requested;
+    await detail.locator('.cfd-tab-link', { hasText: '基础信息填报情况' }).click();
+    await expect(detail.locator('.cfd-tab-base')).toBeVisible();
+    const answered = page.waitForResponse(`**/${REPORTS}`);
+    release();
+    await answered;
+    await expect(content).not.toHaveClass(/ptr-refreshing/);
+    await expect(detail.locator('.cfd-tab-base')).toBeInViewport();
+
+    await page.unroute(`**/${REPORTS}`);
+    await detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' }).click();
+    await expect(detail.locator('.cfd-report, .cfd-empty').first()).toBeVisible();
+    await answerOf(page, REPORTS, () => pullDown(page, content));
+    await expect(content).not.toHaveClass(/ptr-refreshing/);
+  });
 });

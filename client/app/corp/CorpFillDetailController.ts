@@ -57,6 +57,8 @@ const CorpFillDetailController = {
         content.classList.add('ptr-content');
         app.ptr.create(content);
       } else {
+        // A pull still turning would keep the page shifted down once its pull is gone.
+        app.ptr.done(content);
         app.ptr.destroy(content);
         content.classList.remove('ptr-content');
       }
