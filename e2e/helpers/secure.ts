@@ -4,6 +4,7 @@ import { field, settled } from './inspection';
 export const LIST_PATH = 'sencha/securecheck/list';
 export const DETAIL_PATH = 'sencha/securecheck/detailList';
 export const SAVE_PATH = 'sencha/securecheck/save';
+export const UPLOAD_PATH = 'sencha/securecheck/uploadEditor';
 export const HAZARD = '10531003';
 export const NO_HAZARD = '10531002';
 
@@ -105,3 +106,11 @@ export function staffChips(form: Locator): Locator {
 }
 
 export const NO_PHOTO = '请上传经企业领导审核签名并加盖公章的《驾驶员培训企业隐患排查治理情况记录表》！';
+
+/** The value of a text field in a multipart request body. */
+export function multipartField(body: string, name: string): string | undefined {
+  const at = body.indexOf(`name="${name}"`);
+  if (at < 0) return undefined;
+  const start = body.indexOf('\r\n\r\n', at) + 4;
+  return body.slice(start, body.indexOf('\r\n', start));
+}

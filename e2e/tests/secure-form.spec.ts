@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { field, notification, settled, takePhoto } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
-import { recordRequests, swipeRowLeft } from '../helpers/lists';
+import { callServer, recordRequests, swipeRowLeft } from '../helpers/lists';
 import {
   confirmDialog,
+  DETAIL_PATH,
+  multipartField,
   newReport,
   openForm,
   openReportList,
@@ -16,6 +18,7 @@ import {
   selfCheck,
   staffChips,
   typeStaff,
+  UPLOAD_PATH,
 } from '../helpers/secure';
 
 test.describe('hazard self-report form', () => {
@@ -379,8 +382,14 @@ test.describe('hazard self-report form', () => {
     await expect((await settled(page, 'select-personnel')).locator('input:checked')).toHaveCount(0);
   });
 
-  test('a stored report with hazards keeps its texts when another hazard is added', async ({ app, page }) => {
-    await openSignedIn(app, 'jx01', '1002');
+  test('a stored report with hazards keeps its texts when another hazard is added', async ({
+    app,
+    page,
+    server,
+  }) => {
+    const login = await openSignedIn(app, 'jx01', '1002');
+    const saves = recordRequests(page, SAVE_PATH);
+    const details = recordRequests(page, DETAIL_PATH);
     const list = await openReportList(page);
     const row = list
       .locator('.sr-row')
@@ -417,6 +426,33 @@ test.describe('hazard self-report form', () => {
     await typeStaff(page, form, '甲一');
     const picked = await pickPersons(page, form, '.pcry-select', [4]);
     await expect(staffChips(form)).toHaveText(['甲一', ...picked]);
+
+    // A new photo is uploaded for this report; a removed one leaves the form only, and the save
+    // tells the server which photos remain.
+    const checkId = details[0].checkId;
+    const bodies: string[] = [];
+    await page.route(`**/${UPLOAD_PATH}*`, async (route) => {
+      bodies.push(route.request().postDataBuffer()?.toString('utf8') ?? '');
+      await route.continue();
+    });
+    await takePhoto(page, form);
+    await expect.poll(() => bodies.length).toBe(1);
+    expect(multipartField(bodies[0], 'fileBillId')).toBe(checkId);
+    expect(multipartField(bodies[0], 'fileBillType')).toBe('20001018');
+    expect(multipartField(bodies[0], 'attrUser')).toBe(String(login.USER_NAME));
+    const entries = form.locator('.photo-entry');
+    await expect(entries.last()).toHaveAttribute('data-status', '1');
+    const ids = await entries.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.fileId));
+    await entries.first().locator('.photo-entry-remove').click();
+    await confirmDialog(page, '确认要删除该图片吗?');
+    await expect(entries).toHaveCount(ids.length - 1);
+    await saveMenu(page, form, '保 存');
+    await confirmDialog(page, '确认要保存吗？');
+    await expect(form).toHaveCount(0);
+    expect(saves[0].fileUploadInfoId).toBe(ids.slice(1).join(','));
+    const kept = await callServer(server, DETAIL_PATH, { checkId, attach: '20001018' }, login);
+    const attachs = (kept.data as unknown as { attachs: { fileUploadInfoId: unknown }[] }).attachs;
+    expect(attachs.map((a) => String(a.fileUploadInfoId))).toEqual(ids.slice(1));
   });
 });
 

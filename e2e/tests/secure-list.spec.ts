@@ -158,6 +158,15 @@ test.describe('hazard self-report list', () => {
     await expect(rows(list).first()).toBeVisible();
     for (const row of await rows(list).all()) await expect(row).toContainText('未完');
 
+    // The clear mark only dims the list: nothing is loaded and the found rows stay.
+    const found = await rows(list).count();
+    await list.locator('.searchbar .input-clear-button').click();
+    await expect(input).toHaveValue('');
+    await expect(list.locator('.sr-backdrop')).toHaveClass(/searchbar-backdrop-in/);
+    await page.waitForTimeout(700);
+    expect(sent).toHaveLength(2);
+    await expect(rows(list)).toHaveCount(found);
+
     await input.fill('');
     await input.press('Enter');
     await expect.poll(() => sent.length).toBe(3);
