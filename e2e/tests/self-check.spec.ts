@@ -120,6 +120,12 @@ test.describe('self-check standards page', () => {
     await search.fill('没有这样的标准');
     await expect(standards.locator('.searchbar-not-found')).toBeVisible();
     await expect(standards.locator('.searchbar-not-found')).toHaveText('没有搜索到数据.');
+    // A row without content has only its prompt, which is no content to find.
+    const stillEmpty = inGroups.find((i, n) => n !== emptyAt && str(i.ITEM_DETAIL) === '');
+    expect(stillEmpty).toBeDefined();
+    await search.fill(prompt(stillEmpty as Item).replace('...', ''));
+    await expect(standards.locator('.searchbar-not-found')).toBeVisible();
+    await expect(standards.locator('.sc-row:visible')).toHaveCount(0);
     await standards.locator('.searchbar-disable-button').click();
     await expect(standards.locator('.sc-row:visible')).toHaveCount(items.length);
 

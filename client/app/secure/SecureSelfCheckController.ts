@@ -16,6 +16,9 @@ import {
 import { openEditPopover, openReferencePopover } from './selfCheckPopovers';
 import './selfCheck.css';
 
+/** Marks a row's content once it has one: the search looks at contents, never at the prompts. */
+const SEARCHED_CLASS = 'sc-has-content';
+
 export interface SelfCheckQuery {
   list?: StandardItem[];
   isReadOnly?: boolean;
@@ -54,7 +57,9 @@ const SecureSelfCheckController = {
 
     const edit = (row: HTMLElement, item: StandardItem, target: HTMLElement): void => {
       openEditPopover(app, target, text(item.ITEM_DETAIL), (detail) => {
-        (row.querySelector('.sc-detail') as HTMLElement).textContent = detail;
+        const shown = row.querySelector('.sc-detail') as HTMLElement;
+        shown.textContent = detail;
+        shown.classList.add(SEARCHED_CLASS);
         (row.querySelector('.sc-result') as HTMLElement).style.display = '';
         report(item, editChange(item, detail), 'edit');
       });
@@ -83,7 +88,11 @@ const SecureSelfCheckController = {
       if (q.checkHaveYh?.() !== 'un') Router.back();
     });
 
-    createLocalSearch(app, el, { container: listEl, searchIn: '.sc-detail', searchItem: 'li.sc-row' });
+    createLocalSearch(app, el, {
+      container: listEl,
+      searchIn: `.${SEARCHED_CLASS}`,
+      searchItem: 'li.sc-row',
+    });
   },
 };
 
