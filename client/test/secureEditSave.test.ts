@@ -67,6 +67,11 @@ describe('saving a self-report', () => {
     ['no completion date', complete({}, { CHECK_WCSJ: '' }), '整改完成时间不能为空!'],
     ['no opinion of the head', complete({}, { FZR_REMARK: '' }), '企业负责人意见不能为空!'],
     ['no head', complete({}, { CHARGE_PERSON: '' }), '企业负责人不能为空!'],
+    // Blanks only are nothing: the server drops them and would refuse after the question.
+    ['a blank description', complete({}, { CHECK_MX: ' \n ' }), '隐患描述不能为空!'],
+    ['a blank responsible person', complete({}, { CHECK_ZRR: '  ' }), '整改责任人不能为空!'],
+    ['a blank opinion of the head', complete({}, { FZR_REMARK: '\t' }), '企业负责人意见不能为空!'],
+    ['a blank head', complete({}, { CHARGE_PERSON: ' ' }), '企业负责人不能为空!'],
     ['a photo still uploading', complete({ photos: [photo('7'), photo('', 2)] }), '请等待图片上传完成！'],
     ['a failed photo', complete({ photos: [photo('', 3)] }), '请等待图片上传完成！'],
     [

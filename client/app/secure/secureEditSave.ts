@@ -50,8 +50,9 @@ export function saveRequest(input: SaveInput): SaveOutcome {
   const report: Record<string, string> = { ...input.form };
   const refuse = (message: string, hold?: number): SaveOutcome =>
     hold ? { ok: false, message, hold } : { ok: false, message };
+  // Blanks alone count as empty, as they do on the server.
   const missing = (rules: [string, string][]): string | undefined =>
-    rules.find(([name]) => !report[name])?.[1];
+    rules.find(([name]) => !report[name]?.trim())?.[1];
 
   if (!report.CHECK_DATE) return refuse('排查日期不能为空！');
   if (input.staff.length < 2) return refuse('请填写两个或两个以上的排查人员！');
