@@ -1,29 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { field, openNewForm, settled } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { putOfflineRecord } from '../helpers/offline';
-
-const sheet = (page: Page) => page.locator('.picker.modal-in');
-const columns = (page: Page) => sheet(page).locator('.picker-column:not(.picker-column-divider)');
-
-/** Turns a wheel to the item with this caption, as a tap on it does. */
-async function choose(page: Page, wheel: number, caption: string): Promise<void> {
-  const found = await columns(page)
-    .nth(wheel)
-    .evaluate((col, text) => {
-      const item = [...col.querySelectorAll<HTMLElement>('.picker-item')].find(
-        (i) => i.textContent?.trim() === text,
-      );
-      item?.click();
-      return item !== undefined;
-    }, caption);
-  expect(found, caption).toBe(true);
-}
-
-const selected = (page: Page) =>
-  columns(page).evaluateAll((cols) =>
-    cols.map((c) => c.querySelector('.picker-item-selected')?.textContent?.trim()),
-  );
+import { pickerSheet, pickerWheels, selectedWheels, turnWheel } from '../helpers/datePicker';
 
 async function openByIcon(form: Locator): Promise<void> {
   await form.locator('.check-date-icon').click();
@@ -53,20 +32,20 @@ test('the check date: today written at once, three turning wheels, day correctio
   });
   const url = page.url();
   await openByIcon(form);
-  await expect(sheet(page)).toBeVisible();
+  await expect(pickerSheet(page)).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { beneath: number }).beneath)).toBe(0);
   expect(page.url()).toBe(url);
 
-  await expect(sheet(page)).toHaveClass(/picker-3d/);
-  await expect(sheet(page).locator('.toolbar')).toContainText('完成');
-  await expect(sheet(page).locator('.picker-column-divider')).toHaveCount(2);
-  const years = await columns(page).nth(0).locator('.picker-item').allTextContents();
+  await expect(pickerSheet(page)).toHaveClass(/picker-3d/);
+  await expect(pickerSheet(page).locator('.toolbar')).toContainText('完成');
+  await expect(pickerSheet(page).locator('.picker-column-divider')).toHaveCount(2);
+  const years = await pickerWheels(page).nth(0).locator('.picker-item').allTextContents();
   expect(years[0].trim()).toBe('2000年');
   expect(years.at(-1)!.trim()).toBe(`${year + 1}年`);
-  expect((await columns(page).nth(1).locator('.picker-item').allTextContents()).map((t) => t.trim())).toEqual(
-    Array.from({ length: 12 }, (_, i) => `${i + 1}月`),
-  );
-  await expect(columns(page).nth(2).locator('.picker-item')).toHaveCount(31);
+  expect(
+    (await pickerWheels(page).nth(1).locator('.picker-item').allTextContents()).map((t) => t.trim()),
+  ).toEqual(Array.from({ length: 12 }, (_, i) => `${i + 1}月`));
+  await expect(pickerWheels(page).nth(2).locator('.picker-item')).toHaveCount(31);
 
   const cases: [string, [number, string][], string][] = [
     [
@@ -108,11 +87,11 @@ test('the check date: today written at once, three turning wheels, day correctio
     ],
   ];
   for (const [name, turns, expected] of cases) {
-    for (const [wheel, caption] of turns) await choose(page, wheel, caption);
+    for (const [wheel, caption] of turns) await turnWheel(page, wheel, caption);
     await expect(field(form, 'CHECK_DATE'), name).toHaveValue(expected);
   }
-  await sheet(page).locator('.toolbar a', { hasText: '完成' }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await pickerSheet(page).locator('.toolbar a', { hasText: '完成' }).click();
+  await expect(pickerSheet(page)).toHaveCount(0);
 });
 
 test('the deadline variant refuses a past day, alerts once and returns to its start; today and later pass', async ({
@@ -123,19 +102,19 @@ test('the deadline variant refuses a past day, alerts once and returns to its st
   const deadline = field(form, 'BEFORE_DATE');
   const start = await deadline.inputValue();
   await deadline.click();
-  await expect(sheet(page)).toBeVisible();
-  const before = await selected(page);
-  await choose(page, 0, '2000年');
+  await expect(pickerSheet(page)).toBeVisible();
+  const before = await selectedWheels(page);
+  await turnWheel(page, 0, '2000年');
   const alert = page.locator('.dialog.modal-in');
   await expect(alert).toContainText('整改期限不能小于当前日期！');
   await expect(alert).toHaveCount(1);
   await alert.locator('.dialog-button').click();
   await expect(alert).toHaveCount(0);
-  await expect.poll(() => selected(page)).toEqual(before);
+  await expect.poll(() => selectedWheels(page)).toEqual(before);
   await expect(deadline).toHaveValue(start);
   // Back on today, which passes; so does a later year.
   const nextYear = `${Number(start.slice(0, 4)) + 1}年`;
-  await choose(page, 0, nextYear);
+  await turnWheel(page, 0, nextYear);
   await expect(deadline).toHaveValue(`${Number(start.slice(0, 4)) + 1}${start.slice(4)}`);
   await expect(alert).toHaveCount(0);
   await page.screenshot({ path: '/tmp/deadline-picker.png' });
@@ -159,9 +138,9 @@ test('a stored check date of 2016-03-15 opens the wheels there and offers years 
   const form = await settled(page, 'product-edit');
   await expect(field(form, 'CHECK_DATE')).toHaveValue('2016-03-15');
   await openByIcon(form);
-  await expect(sheet(page)).toBeVisible();
-  expect(await selected(page)).toEqual(['2016年', '3月', '15日']);
-  const years = await columns(page).nth(0).locator('.picker-item').allTextContents();
+  await expect(pickerSheet(page)).toBeVisible();
+  expect(await selectedWheels(page)).toEqual(['2016年', '3月', '15日']);
+  const years = await pickerWheels(page).nth(0).locator('.picker-item').allTextContents();
   expect(years.at(-1)!.trim()).toBe('2017年');
   await page.screenshot({ path: '/tmp/date-picker.png' });
 });

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 import { field, notification, settled, takePhoto } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { callServer, recordRequests, swipeRowLeft } from '../helpers/lists';
+import { selectedWheels, turnWheel } from '../helpers/datePicker';
 import {
   confirmDialog,
   DETAIL_PATH,
@@ -455,24 +455,3 @@ test.describe('hazard self-report form', () => {
     expect(attachs.map((a) => String(a.fileUploadInfoId))).toEqual(ids.slice(1));
   });
 });
-
-/** Turns a wheel of the open date picker to the item with this caption, as a tap on it does. */
-async function turnWheel(page: Page, wheel: number, caption: string): Promise<void> {
-  const found = await page
-    .locator('.picker.modal-in .picker-column:not(.picker-column-divider)')
-    .nth(wheel)
-    .evaluate((col, text) => {
-      const item = [...col.querySelectorAll<HTMLElement>('.picker-item')].find(
-        (i) => i.textContent?.trim() === text,
-      );
-      item?.click();
-      return item !== undefined;
-    }, caption);
-  expect(found, caption).toBe(true);
-}
-
-function selectedWheels(page: Page): Promise<(string | undefined)[]> {
-  return page
-    .locator('.picker.modal-in .picker-column:not(.picker-column-divider)')
-    .evaluateAll((cols) => cols.map((c) => c.querySelector('.picker-item-selected')?.textContent?.trim()));
-}
