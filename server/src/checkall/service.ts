@@ -89,6 +89,27 @@ function detailRows(area: CheckArea, entries: Entry[], items: Map<number, Catalo
   });
 }
 
+/** What an inspection keeps of its school, as the school stands when the inspection is written. */
+export function schoolColumns(school: {
+  CORP_ID: number;
+  CORP_NAME: string;
+  CORP_NUM: string | null;
+  ADDRESS: string | null;
+  CORP_TYPE: string | null;
+  CORP_AREA: string;
+  PHONE: string | null;
+}) {
+  return {
+    CORP_ID: school.CORP_ID,
+    CORP_NAME: school.CORP_NAME,
+    CORP_NUM: school.CORP_NUM ?? '',
+    CORP_ADD: school.ADDRESS ?? '',
+    CORP_TYPE: school.CORP_TYPE ?? '',
+    CORP_AREA: school.CORP_AREA,
+    COPR_TEL: school.PHONE ?? '',
+  };
+}
+
 /** Creates or updates an inspection with its seven lists; only its creator may update it. */
 export async function saveInspection(db: Db, user: SessionUser, request: SaveRequest): Promise<number> {
   const { form, lists } = request;
@@ -101,15 +122,9 @@ export async function saveInspection(db: Db, user: SessionUser, request: SaveReq
   const details = [...lists].flatMap(([area, entries]) => detailRows(area, entries, items));
   const now = new Date().toISOString();
   const fields = {
-    CORP_ID: school.CORP_ID,
-    CORP_NAME: school.CORP_NAME,
-    CORP_NUM: school.CORP_NUM ?? '',
-    CORP_ADD: school.ADDRESS ?? '',
-    CORP_TYPE: school.CORP_TYPE ?? '',
-    CORP_AREA: school.CORP_AREA,
+    ...schoolColumns(school),
     CHECK_DATE: form.CHECK_DATE,
     CHARGE_PERSON: await chargePersonOf(db, school.CORP_ID),
-    COPR_TEL: school.PHONE ?? '',
     UPDATE_TIME: now,
   };
   const checkId = form.CHECK_ID;

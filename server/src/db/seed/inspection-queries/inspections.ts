@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import { CHECK_AREAS, DEPTHS } from '../../../checkall/areas.js';
 import { chargePersonOf, insertDetails, type DetailRow } from '../../../checkall/repository.js';
+import { schoolColumns } from '../../../checkall/service.js';
 import type { Db } from '../../index.js';
 import type { CheckallItemTable, CheckallTable } from '../../tables-inspection-queries.js';
 import type { Random } from '../random.js';
@@ -80,15 +81,9 @@ export async function seedInspections(
     const time = now.toISOString();
     const row: Insertable<CheckallTable> = {
       CHECK_ID: checkId,
-      CORP_ID: school.CORP_ID,
-      CORP_NAME: school.CORP_NAME,
-      CORP_NUM: school.CORP_NUM ?? '',
-      CORP_ADD: school.ADDRESS ?? '',
-      CORP_TYPE: school.CORP_TYPE ?? '',
-      CORP_AREA: school.CORP_AREA,
+      ...schoolColumns(school),
       CHECK_DATE: daysAgo(rnd, now, 1, 240),
       CHARGE_PERSON: (await chargePersonOf(db, school.CORP_ID)) || personName(rnd, '1'),
-      COPR_TEL: school.PHONE ?? '',
       CREATE_USER: user.USER_NAME,
       CREATER: user.USER_CODE,
       CREATE_USER_ID: user.USER_ID,
