@@ -1,7 +1,7 @@
 import './check.css';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
-import { doneToast } from '../ui/done-toast';
+import { confirmAndSend } from '../ui/confirm-send';
 import { addNotification } from '../ui/notification';
 import AjaxUtil from '../utils/AjaxUtil';
 import FuncUtil from '../utils/FuncUtil';
@@ -70,12 +70,17 @@ const CheckAllEditController = {
         return;
       }
       const details = base.details;
-      app.dialog.confirm(SAVE_QUESTION, () => {
-        AjaxUtil.loadTitle(SAVE_PATH, saveParams(data, details), { app }, '保存中...', () => {
-          doneToast(app, '保存成功', SAVED_TOAST_MS, () => undefined);
+      confirmAndSend(app, {
+        question: SAVE_QUESTION,
+        path: SAVE_PATH,
+        params: () => saveParams(data, details),
+        busyTitle: '保存中...',
+        toast: '保存成功',
+        toastMs: SAVED_TOAST_MS,
+        accepted: () => {
           query.loadRecords?.(1, false, true);
           Router.back();
-        });
+        },
       });
     };
 

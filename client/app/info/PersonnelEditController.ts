@@ -1,9 +1,8 @@
 import { bindServiceLinks } from '../main/service';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
-import { doneToast } from '../ui/done-toast';
+import { confirmAndSend } from '../ui/confirm-send';
 import { addNotification } from '../ui/notification';
-import AjaxUtil from '../utils/AjaxUtil';
 import type { PersonRecord } from './personnelGroups';
 import { firstPersonProblem, type PersonForm } from './personnelChecks';
 import './personnel.css';
@@ -36,13 +35,17 @@ function save(page: PageRecord): void {
     addNotification(app, problem);
     return;
   }
-  app.dialog.confirm('确认要保存吗?', () => {
-    AjaxUtil.loadTitle(SAVE_PATH, { data: JSON.stringify(form) }, { app }, '保存中...', () => {
-      doneToast(app, '保存成功', SAVED_TOAST_MS, () => {
-        q.callback?.();
-        Router.back();
-      });
-    });
+  confirmAndSend(app, {
+    question: '确认要保存吗?',
+    path: SAVE_PATH,
+    params: () => ({ data: JSON.stringify(form) }),
+    busyTitle: '保存中...',
+    toast: '保存成功',
+    toastMs: SAVED_TOAST_MS,
+    afterToast: () => {
+      q.callback?.();
+      Router.back();
+    },
   });
 }
 

@@ -1,7 +1,6 @@
 import { startRecord } from '../start-record';
-import { doneToast } from '../ui/done-toast';
+import { confirmAndSend } from '../ui/confirm-send';
 import { addNotification } from '../ui/notification';
-import AjaxUtil from '../utils/AjaxUtil';
 import { readForm } from '../product/productForm';
 import { institutionOf, recordToSend } from './infoCheckRows';
 import { submissionGap } from './infoCheckRules';
@@ -24,12 +23,18 @@ export function save(state: InfoState, status: string): void {
     }
   }
   const action = status === SUBMITTED ? '上报' : '保存';
-  app.dialog.confirm(`确认要${action}吗？`, () => {
-    const { zrrs, insts, scyss } = state.lists;
-    const params = { data: recordToSend(fields, status), orgs: [org], zrrs, insts, scyss };
-    AjaxUtil.loadTitle('sencha/infocheck/save', params, { app }, `${action}中...`, () => {
-      doneToast(app, `${action}成功`, TOAST_MS, () => undefined);
+  confirmAndSend(app, {
+    question: `确认要${action}吗？`,
+    path: 'sencha/infocheck/save',
+    params: () => {
+      const { zrrs, insts, scyss } = state.lists;
+      return { data: recordToSend(fields, status), orgs: [org], zrrs, insts, scyss };
+    },
+    busyTitle: `${action}中...`,
+    toast: `${action}成功`,
+    toastMs: TOAST_MS,
+    accepted: () => {
       if (status === SUBMITTED) Router.back();
-    });
+    },
   });
 }

@@ -1,9 +1,8 @@
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import { addNotification } from '../ui/notification';
-import AjaxUtil from '../utils/AjaxUtil';
 import { getUserType, isLogin } from '../utils/session';
-import { doneToast } from '../ui/done-toast';
+import { confirmAndSend } from '../ui/confirm-send';
 import './login.css';
 import { firstPasswordProblem, type PasswordForm } from './passwordChecks';
 
@@ -24,10 +23,14 @@ function submit(page: PageRecord): void {
     return;
   }
   const params = { ...form, userType: getUserType() };
-  app.dialog.confirm('确认要修改吗?', () => {
-    AjaxUtil.loadTitle('sencha/updatePassword.do', params, { app }, '修改中...', () => {
-      doneToast(app, '修改成功', CHANGED_TOAST_MS, () => Router.back());
-    });
+  confirmAndSend(app, {
+    question: '确认要修改吗?',
+    path: 'sencha/updatePassword.do',
+    params: () => params,
+    busyTitle: '修改中...',
+    toast: '修改成功',
+    toastMs: CHANGED_TOAST_MS,
+    afterToast: () => Router.back(),
   });
 }
 

@@ -1,8 +1,8 @@
+import { confirmAndSend } from '../ui/confirm-send';
 import { doneToast } from '../ui/done-toast';
 import { isIos } from '../platform/runtime';
 import { startRecord } from '../start-record';
 import { titledPreloader } from '../ui/busy';
-import AjaxUtil from '../utils/AjaxUtil';
 import DbUtil from '../utils/DbUtil';
 import DeviceUtil from '../utils/DeviceUtil';
 import { openSchoolPicker } from './productEditBindings';
@@ -44,9 +44,14 @@ export function toSave(state: EditState, send: boolean): void {
     if (outcome.pickSchool) openSchoolPicker(state);
     return;
   }
-  app.dialog.confirm(outcome.question, () => {
-    AjaxUtil.loadTitle('sencha/productcheck/save', outcome.params, { app }, `${outcome.action}中...`, () => {
-      doneToast(app, `${outcome.action}成功`, TOAST_MS, () => undefined);
+  confirmAndSend(app, {
+    question: outcome.question,
+    path: 'sencha/productcheck/save',
+    params: () => outcome.params,
+    busyTitle: `${outcome.action}中...`,
+    toast: `${outcome.action}成功`,
+    toastMs: TOAST_MS,
+    accepted: () => {
       const q = state.query;
       const localId = getValue(state.form, 'LOCAL_ID');
       if (localId) {
@@ -55,7 +60,7 @@ export function toSave(state: EditState, send: boolean): void {
       }
       if (q.isLoadedOnlineList === 'loaded') q.loadRecords?.(1, false, true);
       leave(state);
-    });
+    },
   });
 }
 

@@ -5,7 +5,7 @@ import { settings } from '../settings';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import { createChipArea } from '../ui/chips';
-import { doneToast } from '../ui/done-toast';
+import { confirmAndSend } from '../ui/confirm-send';
 import { openInputPopover } from '../ui/input-popover';
 import { createPhotoStrip } from '../ui/photo-strip';
 import { openSaveMenu } from '../ui/save-menu';
@@ -94,12 +94,17 @@ function toSave(state: SecureEditState, submit: boolean): void {
     return;
   }
   const { action, params } = outcome;
-  app.dialog.confirm(`确认要${action}吗？`, () => {
-    AjaxUtil.loadTitle(SAVE_PATH, params, { app }, `${action}中...`, () => {
-      doneToast(app, `${action}成功`, TOAST_MS, () => undefined);
+  confirmAndSend(app, {
+    question: `确认要${action}吗？`,
+    path: SAVE_PATH,
+    params: () => params,
+    busyTitle: `${action}中...`,
+    toast: `${action}成功`,
+    toastMs: TOAST_MS,
+    accepted: () => {
       state.query.loadRecords?.(1, true);
       Router.back();
-    });
+    },
   });
 }
 
