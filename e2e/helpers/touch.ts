@@ -32,3 +32,23 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
   const x = box.x + box.width / 2;
   await swipe(page, { x, y: box.y + 120 }, { x, y: box.y + 420 }, 20);
 }
+
+/**
+ * A finger tap: the element is scrolled into view, then one touch goes down at its centre and lifts a moment later,
+ * as a phone sends it (the browser then makes the click itself). Use it wherever a user would tap.
+ */
+export async function tap(target: Locator, hold = 60): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await target.waitFor({ state: 'visible' });
+  const page = target.page();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`tap: ${target.toString()} has no box`);
+  const point = [
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 2, radiusY: 2, force: 1 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(hold);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
