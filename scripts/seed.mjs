@@ -1,10 +1,7 @@
 // Seeds the demo city into the configured database (DATA_DIR / DATABASE_URL, as npm start reads them).
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { buildIfStale } from './stale.mjs';
 
-if (!existsSync('server/dist/db/seed/cli.js')) {
-  const built = spawnSync('npm', ['run', 'build', '-w', 'server'], { stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+buildIfStale('server');
 const r = spawnSync(process.execPath, ['server/dist/db/seed/cli.js'], { stdio: 'inherit' });
 process.exit(r.status ?? 1);

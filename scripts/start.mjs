@@ -1,15 +1,16 @@
-// Builds what is missing, then starts the server with the built client (SQLite and demo data by default).
-import { spawnSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// Builds what is missing or out of date, then starts the server with the built client.
+import { spawn } from 'node:child_process';
+import { buildIfStale } from './stale.mjs';
 
-const run = (args) => {
-  const r = spawnSync('npm', args, { stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-};
+buildIfStale('server');
+buildIfStale('client');
 
-if (!existsSync('server/dist/main.js')) run(['run', 'build', '-w', 'server']);
-if (!existsSync('client/dist/index.html')) run(['run', 'build', '-w', 'client']);
+// On the default SQLite data folder the first start shows the demo city; a configured deployment gets it only
+// when it asks (SEED_DEMO=1).
+const env = { ...process.env };
+const defaultData = !env.DATA_DIR && !env.DATABASE_URL && env.NODE_ENV !== 'production';
+if (defaultData && env.SEED_DEMO === undefined) env.SEED_DEMO = '1';
 
-const child = spawn(process.execPath, ['server/dist/main.js'], { stdio: 'inherit' });
+const child = spawn(process.execPath, ['server/dist/main.js'], { stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code) => process.exit(code ?? 0));

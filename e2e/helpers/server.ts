@@ -25,6 +25,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       // A separate client build may be tested (several builds side by side).
       CLIENT_DIR: process.env.E2E_CLIENT_DIR || join(root, 'client/dist'),
       DATABASE_URL: '',
+      SEED_DEMO: '1',
       LOG_LEVEL: 'warn',
       ...env,
     },

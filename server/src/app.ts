@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import account from './account/routes.js';
@@ -16,6 +17,7 @@ import infocheck from './infocheck/routes.js';
 import personnel from './personnel/routes.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { sessionPlugin } from './plugins/session.js';
+import { textGuardPlugin } from './plugins/text-guard.js';
 import { uploadsPlugin } from './plugins/uploads.js';
 import productcheck from './productcheck/routes.js';
 import securecheck from './securecheck/routes.js';
@@ -42,17 +44,33 @@ const areas = [
   vehicle,
 ];
 
+const HEALTH_TIMEOUT_MS = 3000;
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
 /** Builds the whole server without listening, so tests can `inject`. */
 export async function buildApp({ config, database, logger = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
-    trustProxy: config.trustProxy,
+    // A hop count trusts that many proxies nearest to us, never every hop.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? ((hops: number) => (_address: string, hop: number) => hop < hops)(config.trustProxy)
+        : config.trustProxy,
     // Idle keep-alive connections must not hold up a shutdown.
     forceCloseConnections: 'idle',
     bodyLimit: 4 * 1024 * 1024,
   });
+  app.decorate('publicUrl', config.publicUrl);
   await app.register(errorsPlugin);
   await app.register(formbody);
+  await app.register(textGuardPlugin);
   await app.register(multipart, { limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 20 } });
   await app.register(sessionPlugin, { db: database.db, secret: config.sessionSecret });
   await app.register(uploadsPlugin, { config });
@@ -60,11 +78,35 @@ export async function buildApp({ config, database, logger = false }: BuildOption
   const opts: AreaOptions = { db: database.db, dialect: database.dialect, config };
   for (const area of areas) await app.register(area, opts);
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  // Healthy only while the database answers: a load balancer must stop sending requests to an instance without one.
+  app.get('/health', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    try {
+      await withTimeout(sql`select 1`.execute(database.db), HEALTH_TIMEOUT_MS);
+      return { status: 'ok' };
+    } catch (error) {
+      request.log.warn({ err: { message: (error as Error).message } }, 'health: database does not answer');
+      return reply.code(503).send({ status: 'unavailable' });
+    }
+  });
 
   const attachDir = join(config.dataDir, 'attach');
   mkdirSync(attachDir, { recursive: true });
   await app.register(fastifyStatic, { root: attachDir, prefix: '/attach/', dotfiles: 'deny', index: false });
+
+  // The installation package the update manifest points at (APP_APK_PATH below appupdate/).
+  const updateDir = join(config.dataDir, 'appupdate');
+  mkdirSync(updateDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: updateDir,
+    prefix: '/appupdate/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    setHeaders(res) {
+      res.header('content-disposition', 'attachment');
+    },
+  });
 
   // A deployment's own settings file, if it keeps one in the data dir, wins over the built one.
   const ownSettings = join(config.dataDir, 'settings.json');

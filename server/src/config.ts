@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +16,14 @@ export interface Config {
   demoPassword: string;
   /** Material for hashing session tokens; generated into dataDir when absent. */
   sessionSecret: string;
+  /** Whether the secret came from SESSION_SECRET or was generated into dataDir. */
+  sessionSecretSource: 'setting' | 'generated';
+  /** NODE_ENV=production: refuse demo credentials and a generated secret. */
+  production: boolean;
+  /** Write the demo city into an empty database (SEED_DEMO=1). */
+  seedDemo: boolean;
+  /** The address users reach the server at, ending in "/"; the base of every address handed out. */
+  publicUrl: string | undefined;
   uploadLimitBytes: number;
   manifest: {
     verCode: number;
@@ -25,9 +34,15 @@ export interface Config {
   };
   ocrAccessToken: string;
   logLevel: string;
-  /** Only behind a known reverse proxy: otherwise a client could choose its own address (and dodge login limits). */
-  trustProxy: boolean;
+  /**
+   * Only behind a known reverse proxy: otherwise a client could choose its own address (and dodge login limits).
+   * The proxies' addresses/CIDRs or a hop count, as Fastify's trustProxy takes them; never "trust everyone".
+   */
+  trustProxy: false | number | string[];
 }
+
+/** The demo accounts' password unless DEMO_PASSWORD says otherwise; never acceptable in production. */
+export const DEFAULT_DEMO_PASSWORD = 'Corvel2026';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -37,6 +52,41 @@ function readOrCreateSecret(dataDir: string): string {
   const secret = randomBytes(32).toString('hex');
   writeFileSync(file, secret, { mode: 0o600 });
   return secret;
+}
+
+/** TRUST_PROXY: empty/0 = off, a hop count, or a comma list of addresses and CIDR ranges. */
+export function parseTrustProxy(value: string | undefined): false | number | string[] {
+  const text = (value ?? '').trim();
+  if (text === '' || text === '0') return false;
+  if (/^\d{1,2}$/.test(text)) return Number(text);
+  const entries = text.split(',').map((e) => e.trim());
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address ?? '');
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (!family || !bitsOk || extra !== undefined) {
+      throw new Error(
+        `TRUST_PROXY: "${entry}" is neither an address, a CIDR range nor a hop count (e.g. TRUST_PROXY=127.0.0.1 or 10.0.0.0/8,::1 or 1)`,
+      );
+    }
+  }
+  return entries;
+}
+
+function parsePublicUrl(value: string | undefined): string | undefined {
+  const text = (value ?? '').trim();
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL: "${text}" is not an address (e.g. https://corvel.example.org/)`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('PUBLIC_URL must start with https://');
+  url.search = '';
+  url.hash = '';
+  return url.toString().replace(/\/?$/, '/');
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -50,8 +100,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
     clientDir: existsSync(clientDir) ? clientDir : undefined,
-    demoPassword: env.DEMO_PASSWORD ?? 'Corvel2026',
-    sessionSecret: env.SESSION_SECRET ?? readOrCreateSecret(dataDir),
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    sessionSecret: env.SESSION_SECRET || readOrCreateSecret(dataDir),
+    sessionSecretSource: env.SESSION_SECRET ? 'setting' : 'generated',
+    production: env.NODE_ENV === 'production',
+    seedDemo: env.SEED_DEMO === '1',
+    publicUrl: parsePublicUrl(env.PUBLIC_URL),
     uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES ?? 10 * 1024 * 1024),
     manifest: {
       verCode: Number(env.APP_VER_CODE ?? 10000),
@@ -62,6 +116,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     ocrAccessToken: env.OCR_ACCESS_TOKEN ?? '',
     logLevel: env.LOG_LEVEL ?? 'info',
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
   };
 }

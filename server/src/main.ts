@@ -1,13 +1,27 @@
 import { buildApp } from './app.js';
-import { loadConfig } from './config.js';
+import { DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
 import { openDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './db/seed/index.js';
+import { productionProblems } from './production.js';
 
-const config = loadConfig();
+let config: ReturnType<typeof loadConfig>;
+try {
+  config = loadConfig();
+} catch (error) {
+  console.error(`Corvel 未启动: ${(error as Error).message}`);
+  process.exit(1);
+}
 const database = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
 await migrateToLatest(database.db);
-const seeded = await seedIfEmpty(database.db, config);
+const seeded = config.seedDemo && (await seedIfEmpty(database.db, config));
+const problems = await productionProblems(config, database.db);
+if (problems.length > 0) {
+  console.error('Corvel 未启动 (NODE_ENV=production):');
+  for (const problem of problems) console.error(`  - ${problem}`);
+  await database.db.destroy();
+  process.exit(1);
+}
 
 const app = await buildApp({
   config,
@@ -43,8 +57,10 @@ const port = typeof address === 'object' && address ? address.port : config.port
 // One machine-readable line for scripts and tests, then the human notes.
 console.log(JSON.stringify({ event: 'listening', port }));
 console.log(
-  `Corvel 已启动: http://localhost:${port}/  (数据库: ${database.dialect}${seeded ? '，已写入演示数据' : ''})`,
+  `Corvel 已启动: ${config.publicUrl ?? `http://localhost:${port}/`}  (数据库: ${database.dialect}${seeded ? '，已写入演示数据' : ''})`,
 );
-console.log(
-  `演示帐号（密码 ${config.demoPassword === 'Corvel2026' ? 'Corvel2026' : '见 DEMO_PASSWORD'}）：交管部门 jg01、jg02；驾校企业 jx01、jx02`,
-);
+if (config.seedDemo) {
+  console.log(
+    `演示帐号（密码 ${config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '见 DEMO_PASSWORD'}）：交管部门 jg01、jg02；驾校企业 jx01、jx02`,
+  );
+}

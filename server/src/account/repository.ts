@@ -25,6 +25,7 @@ export async function findAccount(db: Db, usercode: string, userType: string) {
     ])
     .where('u.USER_CODE', '=', usercode)
     .where('u.USER_TYPE', '=', userType as '1001' | '1002')
+    .where('u.DISABLED', '=', 0)
     .executeTakeFirst();
   if (!row) return undefined;
   const { PASSWORD_HASH, ...record } = row;

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { AreaOptions } from '../area.js';
 import { ok } from '../plugins/envelope.js';
 import { formBody, jsonField } from '../plugins/form.js';
+import { publicAddress } from '../plugins/public-url.js';
 import { requireUser } from '../plugins/session.js';
 import { findSchool } from '../productcheck/school-repository.js';
 import { recordDevice } from './repository.js';
@@ -53,7 +54,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
     // The client downloads from this address as it stands, so a relative setting is made absolute here.
     const apkPath = /^https?:\/\//.test(config.manifest.apkPath)
       ? config.manifest.apkPath
-      : `${request.protocol}://${request.host}/${config.manifest.apkPath.replace(/^\//, '')}`;
+      : publicAddress(request, config.manifest.apkPath);
     reply.header('cache-control', 'no-cache');
     return { success: true, verCode, verName, ...(size ? { size } : {}), releaseNote: content, apkPath };
   });

@@ -52,9 +52,9 @@ export function visibleInspection(db: Executor, user: SessionUser, checkId: numb
     .executeTakeFirst();
 }
 
-/** The creators of the given inspections (missing ids are simply absent). */
-export function creatorsOf(db: Executor, ids: number[]) {
-  return db.selectFrom('checkall').select(['CHECK_ID', 'CREATER']).where('CHECK_ID', 'in', ids).execute();
+/** The creators of those given inspections the user may see (missing and unseen ids are simply absent). */
+export function creatorsOf(db: Executor, user: SessionUser, ids: number[]) {
+  return visibleTo(db, user).select(['c.CHECK_ID', 'c.CREATER']).where('c.CHECK_ID', 'in', ids).execute();
 }
 
 export async function deleteInspections(db: Executor, ids: number[]): Promise<void> {

@@ -145,7 +145,7 @@ export async function saveInspection(db: Db, user: SessionUser, request: SaveReq
           details,
         );
       }
-      const [found] = await creatorsOf(trx, [checkId]);
+      const [found] = await creatorsOf(trx, user, [checkId]);
       if (!found) throw new Refusal(NOT_FOUND);
       if (found.CREATER !== user.USER_CODE) throw new Refusal(NOT_OWN_EDIT);
       await updateInspection(trx, checkId, fields, details);
@@ -157,7 +157,8 @@ export async function saveInspection(db: Db, user: SessionUser, request: SaveReq
 /** Deletes the inspections only when all exist and the user recorded every one. */
 export function deleteOwnInspections(db: Db, user: SessionUser, ids: number[]): Promise<void> {
   return db.transaction().execute(async (trx) => {
-    const found = await creatorsOf(trx, ids);
+    // A record the user may not see is "absent", exactly as when reading it: no hint that it exists.
+    const found = await creatorsOf(trx, user, ids);
     if (found.length !== ids.length) throw new Refusal(NOT_FOUND);
     if (found.some((r) => r.CREATER !== user.USER_CODE)) throw new Refusal(NOT_OWN_DELETE);
     await deleteInspections(trx, ids);

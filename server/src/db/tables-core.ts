@@ -51,6 +51,8 @@ export interface AppUserTable {
   BLONG_AREA: string | null;
   CORP_ID: number | null;
   PHONE: string | null;
+  /** 1 once an administrator switched the account off. */
+  DISABLED: Generated<number>;
 }
 
 export interface SessionTable {

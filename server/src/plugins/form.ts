@@ -26,6 +26,8 @@ export function jsonField<S extends z.ZodType>(
   } catch {
     throw new Refusal(`参数 ${label} 不是有效的JSON`);
   }
+  // "\u0000" inside JSON text becomes a NUL only here; PostgreSQL refuses it in any text column.
+  if (holdsNul(value)) throw new Refusal(NUL_TITLE);
   const parsed = schema.safeParse(value);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
@@ -53,11 +55,28 @@ export function idList(body: FormBody, name: string, max = 200): number[] {
   return [...new Set(parts.map(Number))];
 }
 
-/** Page number counted from 1; anything else is refused. */
+/** Far beyond any list's end, and small enough that its row offset fits every database's integer. */
+const MAX_PAGE = 1_000_000;
+
+/** Page number counted from 1 (plain digits, at most MAX_PAGE); anything else is refused. */
 export function pageField(body: FormBody): number {
-  const page = Number(body.page ?? 1);
-  if (!Number.isInteger(page) || page < 1) throw new Refusal('参数 page 格式不正确');
+  const raw: unknown = body.page ?? '1';
+  const text = typeof raw === 'string' ? raw.trim() : '';
+  const page = /^\d{1,7}$/.test(text) ? Number(text) : NaN;
+  if (!Number.isInteger(page) || page < 1 || page > MAX_PAGE) throw new Refusal('参数 page 格式不正确');
   return page;
+}
+
+export const NUL_TITLE = '参数中含有不允许的字符';
+
+/** Whether a parsed form value (text, or JSON taken apart) holds a NUL character anywhere. */
+export function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\0');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value && typeof value === 'object') {
+    return Object.entries(value).some(([k, v]) => k.includes('\0') || holdsNul(v));
+  }
+  return false;
 }
 
 const MAX_SEARCH = 50;

@@ -6,7 +6,7 @@ import type { AppUserTable } from '../db/tables-core.js';
 import { Refusal } from './envelope.js';
 
 /** The signed-in user as every route sees it; resolved from the session token, never from client JSON. */
-export type SessionUser = Omit<AppUserTable, 'PASSWORD_HASH'>;
+export type SessionUser = Omit<AppUserTable, 'PASSWORD_HASH' | 'DISABLED'>;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -72,6 +72,7 @@ async function resolveUser(db: Db, secret: string, token: string): Promise<Sessi
     ])
     .where('session.TOKEN_HASH', '=', hashToken(secret, token))
     .where('session.REVOKED', '=', 0)
+    .where('app_user.DISABLED', '=', 0)
     .executeTakeFirst();
   return row ?? null;
 }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { NewAttachment } from '../attach/repository.js';
 import type { Config } from '../config.js';
 import { Refusal } from './envelope.js';
+import { publicAddress } from './public-url.js';
 import { NO_SESSION_TITLE } from './session.js';
 
 /** Where uploads go and how large they may be. */
@@ -167,5 +168,5 @@ export async function storeDataUrlPng(config: Config, dataUrl: string): Promise<
 
 /** The full address of a stored file as this server serves it, for answers that show pictures. */
 export function attachUrl(request: FastifyRequest, path: string): string {
-  return `${request.protocol}://${request.host}/attach/${path}`;
+  return publicAddress(request, `attach/${path}`);
 }

@@ -20,6 +20,7 @@ export async function manageCache(db: Db) {
       .leftJoin('district as d', 'd.AREA_CODE', 'u.BLONG_AREA')
       .select(['u.USER_ID', 'u.USER_NAME', 'u.BLONG_AREA', 'd.AREA_NAME', 'u.UNIT_ID'])
       .where('u.USER_TYPE', '=', '1001')
+      .where('u.DISABLED', '=', 0)
       .orderBy('d.SORT')
       .orderBy('u.USER_ID')
       .execute(),

@@ -2,7 +2,8 @@ import type { Insertable } from 'kysely';
 import type { Config } from '../../config.js';
 import { orderNo } from '../../productcheck/order-no.js';
 import type { Db } from '../index.js';
-import type { AppUserTable, ProductCheckTable } from '../tables-core.js';
+import type { ProductCheckTable } from '../tables-core.js';
+import type { DemoUser } from './core.js';
 import { SAFETY_ITEMS } from './core-catalogue.js';
 import { makePng, writeAttach } from './png.js';
 import { seededRandom } from './random.js';
@@ -42,7 +43,7 @@ export async function seedInspections(
   db: Db,
   config: Config,
   now: Date,
-  users: AppUserTable[],
+  users: DemoUser[],
 ): Promise<void> {
   const rnd = seededRandom(7781);
   const created = now.toISOString();

@@ -55,8 +55,11 @@ const MORE_INSPECTORS: [string, string, string][] = [
   ['jg14', '韩立新', '371102'],
 ];
 
-function users(hash: string): AppUserTable[] {
-  const inspector = (id: number, code: string, name: string, area: string): AppUserTable => {
+/** A demo account as written (every one enabled). */
+export type DemoUser = Omit<AppUserTable, 'DISABLED'>;
+
+function users(hash: string): DemoUser[] {
+  const inspector = (id: number, code: string, name: string, area: string): DemoUser => {
     const district = DISTRICTS.find((d) => d.AREA_CODE === area)!;
     return {
       USER_ID: id,
@@ -71,7 +74,7 @@ function users(hash: string): AppUserTable[] {
       PHONE: null,
     };
   };
-  const school = (id: number, code: string, name: string, area: string, corp: number): AppUserTable => ({
+  const school = (id: number, code: string, name: string, area: string, corp: number): DemoUser => ({
     USER_ID: id,
     USER_CODE: code,
     USER_TYPE: '1002',
@@ -91,6 +94,9 @@ function users(hash: string): AppUserTable[] {
     ...MORE_INSPECTORS.map(([code, name, area], i) => inspector(5 + i, code, name, area)),
   ];
 }
+
+/** The accounts of the demo city whose password every reader of the README knows. */
+export const DEMO_ACCOUNTS = ['jg01', 'jg02', 'jx01', 'jx02', ...MORE_INSPECTORS.map(([code]) => code)];
 
 export async function seedCore(db: Db, config: Config): Promise<void> {
   const now = new Date();

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { Refusal } from './envelope.js';
+import { holdsNul, NUL_TITLE } from './form.js';
+
+/**
+ * Refuses a NUL character in any form field or query value before a handler runs: PostgreSQL rejects it in
+ * text, and what no database can store is the client's mistake, not a server error. (JSON inside a field is
+ * checked where it is parsed, see jsonField.)
+ */
+export const textGuardPlugin = fp(async (app: FastifyInstance) => {
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.body) || holdsNul(request.query)) throw new Refusal(NUL_TITLE);
+  });
+});
