@@ -3,5 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { buildIfStale } from './stale.mjs';
 
 buildIfStale('server');
-const r = spawnSync(process.execPath, ['server/dist/admin/cli.js', ...process.argv.slice(2)], { stdio: 'inherit' });
+const r = spawnSync(process.execPath, ['server/dist/admin/cli.js', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+});
 process.exit(r.status ?? 1);

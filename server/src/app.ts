@@ -61,7 +61,10 @@ export async function buildApp({ config, database, logger = false }: BuildOption
     // A hop count trusts that many proxies nearest to us, never every hop.
     trustProxy:
       typeof config.trustProxy === 'number'
-        ? ((hops: number) => (_address: string, hop: number) => hop < hops)(config.trustProxy)
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(config.trustProxy)
         : config.trustProxy,
     // Idle keep-alive connections must not hold up a shutdown.
     forceCloseConnections: 'idle',

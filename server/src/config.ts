@@ -83,7 +83,8 @@ function parsePublicUrl(value: string | undefined): string | undefined {
   } catch {
     throw new Error(`PUBLIC_URL: "${text}" is not an address (e.g. https://corvel.example.org/)`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('PUBLIC_URL must start with https://');
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error('PUBLIC_URL must start with https://');
   url.search = '';
   url.hash = '';
   return url.toString().replace(/\/?$/, '/');

@@ -50,10 +50,7 @@ describe.each(dialects)('bad input on %s is refused with a title, not a database
     const cases: [string, Record<string, string>][] = [
       ['sencha/productcheck/getCorpBySel', { searchText: 'a\0b', page: '1' }],
       ['sencha/manageLogin.do', { usercode: 'jg01\0', password: 'x', userType: '1001' }],
-      [
-        'sencha/productcheck/getCheckList',
-        { searchtext: '\0', page: '1', login_info: logins.get('jg01')! },
-      ],
+      ['sencha/productcheck/getCheckList', { searchtext: '\0', page: '1', login_info: logins.get('jg01')! }],
       [
         'sencha/checkall/save',
         {
@@ -92,7 +89,12 @@ describe.each(dialects)('bad input on %s is refused with a title, not a database
     expect(await post('delete', { ids: String(Number(missing.n) + 1) })).toEqual(absent);
     expect(
       await post('save', {
-        data: JSON.stringify({ CHECK_ID: other.CHECK_ID, CORP_ID: 1, CORP_NAME: '某驾校', CHECK_DATE: '2026-05-01' }),
+        data: JSON.stringify({
+          CHECK_ID: other.CHECK_ID,
+          CORP_ID: 1,
+          CORP_NAME: '某驾校',
+          CHECK_DATE: '2026-05-01',
+        }),
         ...Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((n) => [`zynr${n}`, '[]'])),
       }),
     ).toEqual(absent);

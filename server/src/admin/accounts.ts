@@ -32,7 +32,8 @@ function checkPassword(password: string): void {
 /** Creates an account; answers its USER_ID. */
 export async function addUser(db: Db, user: NewUser): Promise<number> {
   checkPassword(user.password);
-  if (!/^[A-Za-z0-9_.@-]{1,40}$/.test(user.code)) throw new AdminRefusal('帐号只能由字母、数字和 _ . @ - 组成（最多40个字符）');
+  if (!/^[A-Za-z0-9_.@-]{1,40}$/.test(user.code))
+    throw new AdminRefusal('帐号只能由字母、数字和 _ . @ - 组成（最多40个字符）');
   if (!user.name.trim() || user.name.length > 60) throw new AdminRefusal('请给出姓名（最多60个字符）');
   const hash = await hashPassword(user.password);
   return retryOnConflict(() =>
@@ -66,7 +67,11 @@ export async function addUser(db: Db, user: NewUser): Promise<number> {
         if (!district) throw new AdminRefusal(`辖区 ${user.area} 不存在`);
         area = user.area;
         if (user.unitId !== undefined) {
-          const unit = await trx.selectFrom('unit').select('UNIT_ID').where('UNIT_ID', '=', user.unitId).executeTakeFirst();
+          const unit = await trx
+            .selectFrom('unit')
+            .select('UNIT_ID')
+            .where('UNIT_ID', '=', user.unitId)
+            .executeTakeFirst();
           if (!unit) throw new AdminRefusal(`单位 ${user.unitId} 不存在`);
         }
       }

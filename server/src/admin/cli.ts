@@ -7,7 +7,7 @@ import { runAdmin } from './commands.js';
 // The operator's command over the configured database (DATA_DIR / DATABASE_URL, as the server reads them).
 const config = loadConfig();
 const { db } = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
-let code = 1;
+let code: number;
 try {
   await migrateToLatest(db);
   code = await runAdmin(db, process.argv.slice(2), {

@@ -40,7 +40,8 @@ const OPTIONS = {
 class Usage extends Error {}
 
 function userType(value: string | undefined): UserType {
-  if (value !== '1001' && value !== '1002') throw new Usage('--type 应为 1001（交管部门用户）或 1002（驾校企业用户）');
+  if (value !== '1001' && value !== '1002')
+    throw new Usage('--type 应为 1001（交管部门用户）或 1002（驾校企业用户）');
   return value;
 }
 
@@ -104,7 +105,8 @@ export async function runAdmin(db: Db, argv: string[], io: AdminIo): Promise<num
       }
       case 'import': {
         const [kind, file] = rest;
-        if (!IMPORT_KINDS.includes(kind as ImportKind)) throw new Usage(`import 后应为 ${IMPORT_KINDS.join('|')}`);
+        if (!IMPORT_KINDS.includes(kind as ImportKind))
+          throw new Usage(`import 后应为 ${IMPORT_KINDS.join('|')}`);
         const text = await readFile(required(file, 'file'), 'utf8');
         const result = await importCsv(db, kind as ImportKind, text);
         io.out(`已导入 ${kind}: 新增 ${result.inserted} 条，更新 ${result.updated} 条`);

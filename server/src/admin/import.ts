@@ -34,20 +34,32 @@ const textOf =
 const codeOf =
   (codes: Record<string, string>): Check =>
   (cell) =>
-    cell === '' || cell in codes ? { value: cell === '' ? null : cell } : { problem: `应为 ${Object.keys(codes).join('/')}` };
+    cell === '' || cell in codes
+      ? { value: cell === '' ? null : cell }
+      : { problem: `应为 ${Object.keys(codes).join('/')}` };
 const integer: Check = (cell) =>
-  cell === '' ? { value: null } : /^\d{1,9}$/.test(cell) ? { value: Number(cell) } : { problem: '应为正整数' };
+  cell === ''
+    ? { value: null }
+    : /^\d{1,9}$/.test(cell)
+      ? { value: Number(cell) }
+      : { problem: '应为正整数' };
 const numberIn =
   (min: number, max: number): Check =>
   (cell) => {
     if (cell === '') return { value: null };
     const n = Number(cell);
-    return /^-?\d+(\.\d+)?$/.test(cell) && n >= min && n <= max ? { value: n } : { problem: `应为${min}到${max}之间的数` };
+    return /^-?\d+(\.\d+)?$/.test(cell) && n >= min && n <= max
+      ? { value: n }
+      : { problem: `应为${min}到${max}之间的数` };
   };
 const date: Check = (cell) =>
-  cell === '' || isCalendarDate(cell) ? { value: cell === '' ? null : cell } : { problem: '应为YYYY-MM-DD日期' };
+  cell === '' || isCalendarDate(cell)
+    ? { value: cell === '' ? null : cell }
+    : { problem: '应为YYYY-MM-DD日期' };
 const flag: Check = (cell) =>
-  cell === '' || cell === '0' || cell === '1' ? { value: cell === '' ? null : Number(cell) } : { problem: '应为0或1' };
+  cell === '' || cell === '0' || cell === '1'
+    ? { value: cell === '' ? null : Number(cell) }
+    : { problem: '应为0或1' };
 
 interface Column {
   name: string;
@@ -177,9 +189,15 @@ async function writeRows(trx: Trx, kind: ImportKind, rows: Row[], problems: stri
   };
 
   if (kind === 'districts') {
-    const existing = new Set((await trx.selectFrom('district').select('AREA_CODE').execute()).map((r) => r.AREA_CODE));
+    const existing = new Set(
+      (await trx.selectFrom('district').select('AREA_CODE').execute()).map((r) => r.AREA_CODE),
+    );
     for (const { values } of rows) {
-      const row = { AREA_CODE: values.AREA_CODE as string, AREA_NAME: values.AREA_NAME as string, SORT: Number(values.SORT ?? 0) };
+      const row = {
+        AREA_CODE: values.AREA_CODE as string,
+        AREA_NAME: values.AREA_NAME as string,
+        SORT: Number(values.SORT ?? 0),
+      };
       if (existing.has(row.AREA_CODE)) {
         await trx.updateTable('district').set(row).where('AREA_CODE', '=', row.AREA_CODE).execute();
         result.updated++;
@@ -189,7 +207,9 @@ async function writeRows(trx: Trx, kind: ImportKind, rows: Row[], problems: stri
       }
     }
   } else if (kind === 'units') {
-    const existing = new Set((await trx.selectFrom('unit').select('UNIT_ID').execute()).map((r) => r.UNIT_ID));
+    const existing = new Set(
+      (await trx.selectFrom('unit').select('UNIT_ID').execute()).map((r) => r.UNIT_ID),
+    );
     for (const r of rows) {
       const areaName = inArea(r, 'AREA_CODE');
       const row = {
@@ -207,7 +227,9 @@ async function writeRows(trx: Trx, kind: ImportKind, rows: Row[], problems: stri
       }
     }
   } else if (kind === 'schools') {
-    const existing = new Set((await trx.selectFrom('school').select('CORP_ID').execute()).map((r) => r.CORP_ID));
+    const existing = new Set(
+      (await trx.selectFrom('school').select('CORP_ID').execute()).map((r) => r.CORP_ID),
+    );
     for (const r of rows) {
       inArea(r, 'CORP_AREA');
       const { STATUS, CORP_QY, ...rest } = r.values;

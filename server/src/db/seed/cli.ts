@@ -6,7 +6,9 @@ import { seedIfEmpty } from './index.js';
 // Seeds the configured database if it is empty; to start over, remove the data folder first.
 const config = loadConfig();
 if (config.production && config.demoPassword === DEFAULT_DEMO_PASSWORD) {
-  console.error('NODE_ENV=production: set DEMO_PASSWORD to a password of your own before seeding the demo city');
+  console.error(
+    'NODE_ENV=production: set DEMO_PASSWORD to a password of your own before seeding the demo city',
+  );
   process.exit(1);
 }
 const { db } = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });

@@ -39,12 +39,7 @@ const STATES = [
   { sent: 1, problems: true, notice: true, reform: 0 },
 ];
 
-export async function seedInspections(
-  db: Db,
-  config: Config,
-  now: Date,
-  users: DemoUser[],
-): Promise<void> {
+export async function seedInspections(db: Db, config: Config, now: Date, users: DemoUser[]): Promise<void> {
   const rnd = seededRandom(7781);
   const created = now.toISOString();
   const files = [

@@ -1,0 +1,102 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { loadConfig, parseTrustProxy } from '../src/config.js';
+import { openDatabase } from '../src/db/index.js';
+import { dialects, startTestServer, type TestServer } from './helpers.js';
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    ['', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8, ::1 ,fd00::/64', ['10.0.0.0/8', '::1', 'fd00::/64']],
+  ])('%j is read as %j', (value, expected) => {
+    expect(parseTrustProxy(value)).toEqual(expected);
+  });
+
+  it.each(['true', '*', 'all', '10.0.0.0/33', '::1/129', '10.0.0.1/8/1', 'proxy.local'])(
+    'refuses %j (never "trust everyone")',
+    (value) => {
+      expect(() => parseTrustProxy(value)).toThrow(/TRUST_PROXY/);
+    },
+  );
+});
+
+describe.each(dialects)('deployment settings on %s', (dialect) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(dialect, {
+      seed: false,
+      env: { PUBLIC_URL: 'https://corvel.example.org/app', TRUST_PROXY: '127.0.0.1' },
+    });
+    server.app.get('/test/ip', async (request) => ({ ip: request.ip, protocol: request.protocol }));
+  });
+  afterAll(async () => server.close());
+
+  it('takes a client address only from the trusted proxy, and only its last hop', async () => {
+    const via = (remoteAddress: string) =>
+      server.app
+        .inject({
+          method: 'GET',
+          url: '/test/ip',
+          remoteAddress,
+          headers: { 'x-forwarded-for': '6.6.6.6, 203.0.113.9', 'x-forwarded-proto': 'https' },
+        })
+        .then((r) => r.json() as { ip: string; protocol: string });
+    // The proxy appends the address it saw; what the client wrote before it is not believed.
+    expect(await via('127.0.0.1')).toEqual({ ip: '203.0.113.9', protocol: 'https' });
+    // Anyone else's forwarding headers are ignored.
+    expect(await via('198.51.100.7')).toEqual({ ip: '198.51.100.7', protocol: 'http' });
+  });
+
+  it('builds the manifest address from PUBLIC_URL, not from the request', async () => {
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/js/appupdate/appversion.json',
+      headers: { host: 'evil.example', 'x-forwarded-proto': 'http' },
+    });
+    expect(res.json().apkPath).toBe('https://corvel.example.org/app/appupdate/velmoraapp.apk');
+  });
+
+  it('serves the installation package from DATA_DIR/appupdate/ as a download', async () => {
+    const dir = join(server.config.dataDir, 'appupdate');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'velmoraapp.apk'), 'PK\x03\x04 not really an apk');
+    const res = await server.app.inject({ method: 'GET', url: '/appupdate/velmoraapp.apk' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-disposition']).toBe('attachment');
+    expect(res.body).toContain('not really an apk');
+    expect(
+      (await server.app.inject({ method: 'GET', url: '/appupdate/..%2fsession-secret' })).statusCode,
+    ).not.toBe(200);
+  });
+
+  it('answers /health only while the database answers', async () => {
+    const healthy = await server.app.inject({ method: 'GET', url: '/health' });
+    expect([healthy.statusCode, healthy.json()]).toEqual([200, { status: 'ok' }]);
+
+    // Same app, but its database is gone (closed SQLite file / a PostgreSQL nobody listens for).
+    const config = loadConfig({ DATA_DIR: server.config.dataDir });
+    const dead =
+      dialect === 'sqlite'
+        ? openDatabase({ dataDir: server.config.dataDir })
+        : openDatabase({ databaseUrl: 'postgres://nobody:x@127.0.0.1:1/none' });
+    if (dialect === 'sqlite') {
+      await sql`select 1`.execute(dead.db); // the driver opens lazily; destroy closes only an open one
+      await dead.db.destroy();
+    }
+    const app = await buildApp({ config, database: dead });
+    try {
+      const res = await app.inject({ method: 'GET', url: '/health' });
+      expect([res.statusCode, res.json()]).toEqual([503, { status: 'unavailable' }]);
+    } finally {
+      await app.close();
+      if (dialect === 'postgres') await dead.db.destroy();
+    }
+  });
+});
