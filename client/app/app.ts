@@ -53,4 +53,8 @@ async function start(): Promise<void> {
   document.documentElement.dataset.appStarted = 'true';
 }
 
+// No form is ever sent by the browser itself (Enter in a field would reload the page): the screens read their fields
+// and send them through AjaxUtil. One listener, as the CSP refuses inline handlers such as onsubmit="return false".
+document.addEventListener('submit', (event) => event.preventDefault());
+
 void start();

@@ -16,6 +16,7 @@ import home from './home/routes.js';
 import infocheck from './infocheck/routes.js';
 import personnel from './personnel/routes.js';
 import { errorsPlugin } from './plugins/errors.js';
+import { securityHeadersPlugin } from './plugins/security-headers.js';
 import { sessionPlugin } from './plugins/session.js';
 import { textGuardPlugin } from './plugins/text-guard.js';
 import { uploadsPlugin } from './plugins/uploads.js';
@@ -72,6 +73,7 @@ export async function buildApp({ config, database, logger = false }: BuildOption
   });
   app.decorate('publicUrl', config.publicUrl);
   await app.register(errorsPlugin);
+  await app.register(securityHeadersPlugin, { dataDir: config.dataDir, clientDir: config.clientDir });
   await app.register(formbody);
   await app.register(textGuardPlugin);
   await app.register(multipart, { limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 20 } });
@@ -113,7 +115,8 @@ export async function buildApp({ config, database, logger = false }: BuildOption
 
   // A deployment's own settings file, if it keeps one in the data dir, wins over the built one.
   const ownSettings = join(config.dataDir, 'settings.json');
-  if (existsSync(ownSettings)) {
+  const hasOwnSettings = existsSync(ownSettings);
+  if (hasOwnSettings) {
     app.get('/settings.json', (_req, reply) =>
       reply.header('cache-control', 'no-cache').sendFile('settings.json', config.dataDir),
     );
@@ -124,6 +127,8 @@ export async function buildApp({ config, database, logger = false }: BuildOption
       prefix: '/',
       decorateReply: false,
       wildcard: false,
+      // The deployment's own settings route above stands in for the built file.
+      ...(hasOwnSettings ? { globIgnore: ['settings.json'] } : {}),
       setHeaders(res, path) {
         if (path.endsWith('sw.js') || path.endsWith('.html') || path.endsWith('settings.json')) {
           res.header('cache-control', 'no-cache');

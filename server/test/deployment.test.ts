@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -98,5 +99,106 @@ describe.each(dialects)('deployment settings on %s', (dialect) => {
       await app.close();
       if (dialect === 'postgres') await dead.db.destroy();
     }
+  });
+});
+
+describe.each(dialects)('security headers on %s', (dialect) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(dialect, { seed: false, env: { TRUST_PROXY: '127.0.0.1' } });
+  });
+  afterAll(async () => server.close());
+
+  const directives = (csp: string) =>
+    new Map(
+      csp
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name!, values]),
+    );
+
+  it('sends nosniff, the CSP, no framing and no referrer on the app, the API, attachments and unknown paths', async () => {
+    writeFileSync(join(server.config.dataDir, 'attach', 'x.txt'), 'x');
+    for (const [method, url] of [
+      ['GET', '/'],
+      ['GET', '/settings.json'],
+      ['POST', '/sencha/manageLogin.do'],
+      ['GET', '/attach/x.txt'],
+      ['GET', '/health'],
+      ['GET', '/no/such/path'],
+    ] as const) {
+      const res = await server.app.inject({ method, url });
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(res.headers['x-frame-options'], url).toBe('DENY');
+      expect(res.headers['referrer-policy'], url).toBe('no-referrer');
+      const csp = directives(String(res.headers['content-security-policy']));
+      expect(csp.get('script-src'), url).toEqual(["'self'"]);
+      expect(csp.get('frame-ancestors'), url).toEqual(["'none'"]);
+      expect(csp.get('object-src'), url).toEqual(["'none'"]);
+      expect(csp.has('upgrade-insecure-requests'), url).toBe(false);
+      expect(res.headers['strict-transport-security'], url).toBeUndefined();
+    }
+    expect(
+      (await server.app.inject({ method: 'GET', url: '/attach/x.txt' })).headers[
+        'cross-origin-resource-policy'
+      ],
+    ).toBe('cross-origin');
+    expect(
+      (await server.app.inject({ method: 'GET', url: '/health' })).headers['cross-origin-resource-policy'],
+    ).toBe('same-origin');
+  });
+
+  it('lets the page reach the OCR endpoint and the servers named in the settings it is served', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'corvel-csp-'));
+    writeFileSync(
+      join(dataDir, 'settings.json'),
+      JSON.stringify({
+        httpServer: 'https://supervise.example.org/',
+        imageServer: 'https://img.example.org/attach/',
+        httpServerDev: '/',
+        imageServerDev: '/attach/',
+        ocrEndpoint: 'https://ocr.example.net/rest/2.0/ocr/v1/',
+      }),
+    );
+    const app = await buildApp({
+      config: loadConfig({ DATA_DIR: dataDir }),
+      database: { db: server.db, dialect },
+    });
+    try {
+      const csp = directives(
+        String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']),
+      );
+      expect(csp.get('connect-src')).toEqual([
+        "'self'",
+        'https://supervise.example.org',
+        'https://img.example.org',
+        'https://ocr.example.net',
+      ]);
+      // The deployment's file is the one served, even beside a built client's.
+      const served = await app.inject({ method: 'GET', url: '/settings.json' });
+      expect(served.json().ocrEndpoint).toBe('https://ocr.example.net/rest/2.0/ocr/v1/');
+      expect(csp.get('img-src')).toEqual([
+        "'self'",
+        'data:',
+        'blob:',
+        'https://supervise.example.org',
+        'https://img.example.org',
+      ]);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('sends HSTS only on requests that came over TLS through the trusted proxy', async () => {
+    const get = (remoteAddress: string) =>
+      server.app.inject({
+        method: 'GET',
+        url: '/health',
+        remoteAddress,
+        headers: { 'x-forwarded-proto': 'https' },
+      });
+    expect((await get('127.0.0.1')).headers['strict-transport-security']).toMatch(/^max-age=\d{7,}/);
+    expect((await get('203.0.113.5')).headers['strict-transport-security']).toBeUndefined();
   });
 });

@@ -55,3 +55,24 @@ Framework7.use([
 ]);
 
 export default Framework7;
+
+// The toolkit writes its theme colours into a <style> element, which the server's CSP (no inline styles) refuses.
+// A constructed style sheet carries the same rules without inline markup; the cascade layer keeps it below every
+// stylesheet of the page, where the element (first in <head>) was.
+interface ColorsOwner {
+  colors: unknown;
+  mdColorScheme: unknown;
+  utils: { colorThemeCSSStyles(colors: unknown, scheme: unknown): string };
+}
+const colorSheets = new WeakMap<object, CSSStyleSheet>();
+(Framework7.prototype as unknown as { setColors(this: ColorsOwner): void }).setColors = function () {
+  let sheet = colorSheets.get(this);
+  if (!sheet) {
+    sheet = new CSSStyleSheet();
+    colorSheets.set(this, sheet);
+    document.adoptedStyleSheets = [sheet, ...document.adoptedStyleSheets];
+  }
+  sheet.replaceSync(
+    `@layer toolkit-colors {\n${this.utils.colorThemeCSSStyles(this.colors, this.mdColorScheme)}\n}`,
+  );
+};
