@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -250,4 +251,38 @@ describe.each(dialects)('the admin command on %s', (dialect) => {
     expect((await login('dc01', 'Reset-Pass-99', '1002')).success).toBe(true);
     expect((await admin(['disable-user', '--type', '1002', '--code', 'nobody'])).code).toBe(1);
   });
+
+  it('reads the password from standard input when run as a command', () => {
+    const run = spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'src/admin/cli.ts',
+        'add-user',
+        '--type',
+        '1001',
+        '--code',
+        'zf20',
+        '--name',
+        '孙立',
+        '--area',
+        '110101',
+        '--password-stdin',
+      ],
+      {
+        cwd: join(import.meta.dirname, '..'),
+        input: 'Piped-Pass-2027\n',
+        env: {
+          PATH: process.env.PATH,
+          DATA_DIR: server.config.dataDir,
+          ...(server.config.databaseUrl ? { DATABASE_URL: server.config.databaseUrl } : {}),
+        },
+        encoding: 'utf8',
+      },
+    );
+    expect(run.status, run.stderr).toBe(0);
+    expect(run.stdout).toContain('已创建帐号 zf20');
+    return login('zf20', 'Piped-Pass-2027', '1001').then((answer) => expect(answer.success).toBe(true));
+  }, 30_000);
 });

@@ -17,8 +17,8 @@ try {
       new Promise((resolve) => {
         const rl = createInterface({ input: process.stdin });
         rl.once('line', (line) => {
+          resolve(line); // before close, whose event would answer '' first
           rl.close();
-          resolve(line);
         });
         rl.once('close', () => resolve(''));
       }),

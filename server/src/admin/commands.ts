@@ -35,6 +35,7 @@ const OPTIONS = {
   corp: { type: 'string' },
   phone: { type: 'string' },
   'password-stdin': { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
 } as const;
 
 class Usage extends Error {}
@@ -61,6 +62,10 @@ export async function runAdmin(db: Db, argv: string[], io: AdminIo): Promise<num
   try {
     const { values, positionals } = parseArgs({ args: argv, options: OPTIONS, allowPositionals: true });
     const [command, ...rest] = positionals;
+    if (values.help || command === 'help') {
+      io.out(USAGE);
+      return 0;
+    }
     const password = async (): Promise<{ text: string; generated: boolean }> =>
       values['password-stdin']
         ? { text: (await io.readPassword()).replace(/\r?\n$/, ''), generated: false }
