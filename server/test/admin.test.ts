@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCsv } from '../src/admin/csv.js';
 import { runAdmin } from '../src/admin/commands.js';
 import { NO_SESSION_TITLE } from '../src/plugins/session.js';
+import { manageCache } from '../src/productcheck/repository.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 
 interface Run {
@@ -250,6 +251,12 @@ describe.each(dialects)('the admin command on %s', (dialect) => {
     expect((await admin(['enable-user', '--type', '1002', '--code', 'dc01'])).code).toBe(0);
     expect((await login('dc01', 'Reset-Pass-99', '1002')).success).toBe(true);
     expect((await admin(['disable-user', '--type', '1002', '--code', 'nobody'])).code).toBe(1);
+
+    // A disabled inspector is no longer offered in the inspection form's pickers.
+    const offered = async () => (await manageCache(server.db)).users.map((u) => u.USER_NAME);
+    expect(await offered()).toContain('钱明');
+    expect((await admin(['disable-user', '--type', '1001', '--code', 'zf10'])).code).toBe(0);
+    expect(await offered()).not.toContain('钱明');
   });
 
   it('reads the password from standard input when run as a command', () => {
