@@ -73,7 +73,8 @@ async function prepared(base64: string): Promise<HTMLCanvasElement> {
     px[i] = px[i + 1] = px[i + 2] = grey;
     total += grey;
   }
-  if (total / (px.length / 4) < 128) for (let i = 0; i < px.length; i += 4) px[i] = px[i + 1] = px[i + 2] = 255 - px[i];
+  if (total / (px.length / 4) < 128)
+    for (let i = 0; i < px.length; i += 4) px[i] = px[i + 1] = px[i + 2] = 255 - px[i];
   ctx.putImageData(image, 0, 0);
   return canvas;
 }

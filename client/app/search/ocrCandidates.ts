@@ -62,7 +62,8 @@ export function plateIn(text: string, prefix: string): string | undefined {
       for (let start = 0; start + size <= chars.length; start++) {
         const body = chars.slice(start, start + size);
         if (!isPlateBody(body)) continue;
-        const score = (body[0] === city ? 4 : 0) + (start + size === chars.length ? 2 : 0) + (size === 7 ? 1 : 0);
+        const score =
+          (body[0] === city ? 4 : 0) + (start + size === chars.length ? 2 : 0) + (size === 7 ? 1 : 0);
         found.push({ body, score });
       }
     }
