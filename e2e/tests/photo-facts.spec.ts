@@ -53,7 +53,8 @@ async function stampDifference(page: Page, stored: Buffer): Promise<{ band: numb
       const [x, y] = await Promise.all([pixels(a), pixels(b)]);
       const mean = (from: number, to: number) => {
         let sum = 0;
-        for (let i = from * x.width * 4; i < to * x.width * 4; i++) if (i % 4 !== 3) sum += Math.abs(x.data[i] - y.data[i]);
+        for (let i = from * x.width * 4; i < to * x.width * 4; i++)
+          if (i % 4 !== 3) sum += Math.abs(x.data[i] - y.data[i]);
         return sum / ((to - from) * x.width * 3);
       };
       const h = x.height;
