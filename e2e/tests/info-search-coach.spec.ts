@@ -189,6 +189,8 @@ test.describe('coach query', () => {
       page,
       server,
     }) => {
+      // Three of the photos go on to the device's recognizer, which takes a few seconds each.
+      test.setTimeout(90_000);
       const login = await openSignedIn(app, 'jg01', '1001');
       const ocr = await standInOcr(page);
       const list = await openQuery(page, '教练员信息查询', 'coach-list');

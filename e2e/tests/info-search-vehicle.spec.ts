@@ -125,6 +125,8 @@ test.describe('vehicle query', () => {
     page,
     server,
   }) => {
+    // Three of the photos go on to the device's recognizer, which takes a few seconds each.
+    test.setTimeout(90_000);
     const login = await openSignedIn(app, 'jg01', '1001');
     const ocr = await standInOcr(page);
     const screen = await openQuery(page, '教练车信息查询', 'vehicle-search');

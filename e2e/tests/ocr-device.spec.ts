@@ -7,6 +7,9 @@ const QUERY = 'sencha/coach/query';
 const NOT_RECOGNISED = '未能识别，请手动输入';
 const DEVICE_NOTE = '本机识别';
 
+// The real recognizer reads each picture, a few seconds each on a busy machine.
+test.describe.configure({ timeout: 90_000 });
+
 test.describe('recognition on the device, the service unreachable', () => {
   test.use({ serverEnv: { OCR_ACCESS_TOKEN: 'e2e-ocr-token-d3v1' } });
 
