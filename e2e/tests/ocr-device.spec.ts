@@ -1,4 +1,5 @@
 import { callServer } from '../helpers/lists';
+import { waitForServiceWorker } from '../helpers/offline';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { cardPicture, idCheckChar, platePicture, withWrongCheck } from '../helpers/ocrPictures';
 import { openQuery, photograph, recognised, standInOcr } from '../helpers/search';
@@ -58,14 +59,22 @@ test.describe('recognition on the device, the service unreachable', () => {
 });
 
 test.describe('recognition on the device, no service set up', () => {
-  test('a plate on blue is read on the device without asking the service, and gets its point', async ({
+  test('a plate on blue is read on the device without asking the service, and again offline', async ({
     app,
     page,
+    context,
   }) => {
     await openSignedIn(app, 'jg01', '1001');
+    // The recognizer's files are kept by the service worker on their first use.
+    await waitForServiceWorker(page);
     const ocr = await standInOcr(page);
-    const screen = await openQuery(page, '教练车信息查询', 'vehicle-search');
-    await photograph(page, screen, await platePicture(page, '鲁QA5432'));
+    const assets: string[] = [];
+    page.on('request', (r) => {
+      if (/\/ocr\/(worker|core|lang)/.test(r.url())) assets.push(new URL(r.url()).origin);
+    });
+    const plate = await platePicture(page, '鲁QA5432');
+    let screen = await openQuery(page, '教练车信息查询', 'vehicle-search');
+    await photograph(page, screen, plate);
     await recognised(page);
     await expect(screen.locator('input[name="licnum"]')).toHaveValue('鲁Q.A5432');
     await expect(screen.locator('.sq-ocr-note')).toHaveText(DEVICE_NOTE);
@@ -75,5 +84,17 @@ test.describe('recognition on the device, no service set up', () => {
     );
     await page.screenshot({ path: '/work/shots/evidence/ocr-plate-device.png' });
     expect(ocr.requests).toHaveLength(0);
+    // Everything the recognizer loaded came from the app itself.
+    expect(assets.length).toBeGreaterThan(0);
+    expect(new Set(assets)).toEqual(new Set([new URL(page.url()).origin]));
+
+    await context.setOffline(true);
+    await page.reload();
+    await app.waitStarted();
+    screen = await openQuery(page, '教练车信息查询', 'vehicle-search');
+    await photograph(page, screen, plate);
+    await recognised(page);
+    await expect(screen.locator('input[name="licnum"]')).toHaveValue('鲁Q.A5432');
+    await expect(screen.locator('.sq-ocr-note')).toHaveText(DEVICE_NOTE);
   });
 });
