@@ -1,5 +1,7 @@
 import Handlebars from 'handlebars';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -22,6 +24,45 @@ export function handlebarsPrecompile(): Plugin {
   };
 }
 
+const require = createRequire(import.meta.url);
+const packageDir = (name: string): string => dirname(require.resolve(`${name}/package.json`));
+
+/**
+ * The on-device recognizer's files, served by the app itself under ocr/: the worker, the LSTM engines
+ * (one is chosen by the browser's WebAssembly features) and the English model.
+ */
+const OCR_ASSETS: Record<string, () => string> = {
+  'ocr/worker.min.js': () => join(packageDir('tesseract.js'), 'dist/worker.min.js'),
+  ...Object.fromEntries(
+    ['lstm', 'simd-lstm', 'relaxedsimd-lstm'].map((variant) => [
+      `ocr/core/tesseract-core-${variant}.wasm.js`,
+      () => join(packageDir('tesseract.js-core'), `tesseract-core-${variant}.wasm.js`),
+    ]),
+  ),
+  'ocr/lang/eng.traineddata.gz': () =>
+    join(packageDir('@tesseract.js-data/eng'), '4.0.0_best_int/eng.traineddata.gz'),
+};
+
+/** Copies the recognizer's files into the build and serves them in development. */
+export function ocrAssets(): Plugin {
+  return {
+    name: 'corvel-ocr-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0].replace(/^\//, '');
+        const source = OCR_ASSETS[path];
+        if (!source) return next();
+        res.setHeader('content-type', path.endsWith('.js') ? 'text/javascript' : 'application/gzip');
+        res.end(readFileSync(source()));
+      });
+    },
+    generateBundle() {
+      for (const [fileName, source] of Object.entries(OCR_ASSETS))
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(source()) });
+    },
+  };
+}
+
 /** Server paths that must always reach the network: the API, attachments and the update manifest. */
 const NEVER_CACHED = [/^\/sencha\//, /^\/attach\//, /^\/js\/appupdate\//];
 
@@ -38,8 +79,14 @@ function offlineShell(): Plugin[] {
     workbox: {
       globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,gif,ico,ttf,woff,woff2,json}'],
       // A deployment may change its settings without a rebuild: fetched fresh when online, kept for offline.
-      globIgnores: ['settings.json'],
+      // The recognizer's files are large and needed only by some: cached on their first use instead.
+      globIgnores: ['settings.json', 'ocr/**'],
       runtimeCaching: [
+        {
+          urlPattern: ({ url }) => /\/ocr\/(worker\.min\.js|core\/|lang\/)/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'corvel-ocr', expiration: { maxEntries: 8 } },
+        },
         {
           urlPattern: ({ url }) => url.pathname.endsWith('/settings.json'),
           handler: 'NetworkFirst',
@@ -63,7 +110,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  plugins: [handlebarsPrecompile(), offlineShell()],
+  plugins: [handlebarsPrecompile(), ocrAssets(), offlineShell()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

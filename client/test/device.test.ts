@@ -329,6 +329,27 @@ describe('OCR access token', () => {
     expect(credentials.getCredential('app-baidu-accesstoken-key')).toBe('token-abc');
     expect(localStorage.getItem('app-baidu-accesstoken-key')).toBeNull();
   });
+
+  it.each([
+    ['an empty token: no service, the stored one is dropped', { success: true, data: '' }, ''],
+    [
+      'a refusal (no session): the stored one is kept',
+      { success: false, title: '登录已失效' },
+      'stored-before',
+    ],
+  ])('takes %s', async (_case, answer, held) => {
+    const { token } = await freshDevice();
+    const credentials = await import('../app/platform/credentials');
+    credentials.setCredential('app-baidu-accesstoken-key', 'stored-before');
+    replies['sencha/appdevice/getBaiDuAccessToken'] = { body: JSON.stringify(answer) };
+    try {
+      await token.setBaiduAccessToken();
+      expect(token.getBaiDuAccessToken()).toBe(held);
+      expect(credentials.getCredential('app-baidu-accesstoken-key')).toBe(held || undefined);
+    } finally {
+      Object.assign(replies, replyWith());
+    }
+  });
 });
 
 describe('start-up timers', () => {

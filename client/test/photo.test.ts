@@ -27,6 +27,17 @@ vi.mock('../app/platform/transfer', () => ({
 vi.mock('../app/platform/camera', () => ({
   capturePicture: () => Promise.resolve(new Blob(['jpeg'], { type: 'image/jpeg' })),
 }));
+const stamped: string[][] = [];
+vi.mock('../app/utils/device/photoStamp', () => ({
+  stampPicture: (blob: Blob, lines: string[]) => {
+    stamped.push(lines);
+    return Promise.resolve(blob);
+  },
+}));
+const FIX = { latitude: 36.65, longitude: 117.12, accuracy: 9, altitude: null, coorType: 'wgs84' };
+vi.mock('../app/platform/position', () => ({
+  currentPosition: () => Promise.resolve({ ...FIX, time: Date.now() }),
+}));
 vi.mock('../app/platform/files', async (real) => ({
   ...(await real<typeof import('../app/platform/files')>()),
   writePrivateFile: (name: string, blob: Blob) => {
@@ -44,6 +55,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
   uploads.length = 0;
   written.length = 0;
+  stamped.length = 0;
+  localStorage.clear();
   confirms.length = 0;
   notes.length = 0;
   registerHelpers();
@@ -113,10 +126,21 @@ describe('a photo entry shows its state', () => {
 
 describe('a new photo', () => {
   it('is kept in private storage, appended waiting, uploads at once and ends uploaded', async () => {
-    const { s, thumbs, view } = strip({ entries: [{ imageSrc: 'http://h/old.jpg', status: 1 }] });
+    const { s, thumbs, view } = strip({
+      entries: [{ imageSrc: 'http://h/old.jpg', status: 1 }],
+      stampSchool: () => '东湖驾校',
+    });
     tap(document.querySelector('.camera')!);
-    await flush();
+    await vi.waitFor(() => expect(uploads).toHaveLength(1));
     expect(written).toHaveLength(1);
+    const capturedAt = expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(stamped).toEqual([[capturedAt, '36.650000, 117.120000 ±9米', '王检查  东湖驾校']]);
+    expect(uploads[0].req.fields).toMatchObject({
+      CAPTURED_AT: stamped[0][0],
+      LATITUDE: '36.65',
+      LONGITUDE: '117.12',
+      ACCURACY: '9',
+    });
     const thumb = thumbs()[1];
     expect(thumb.dataset.imageSrc).toBe(`/DATA/photos/${written[0].name}`);
     expect(uploads).toHaveLength(1);
@@ -140,6 +164,7 @@ describe('a new photo', () => {
       fileName: '',
       status: 1,
       success: 1,
+      facts: { capturedAt: stamped[0][0], latitude: 36.65, longitude: 117.12, accuracy: 9 },
     });
     expect(s.allUploaded()).toBe(true);
   });
@@ -238,9 +263,29 @@ describe('removing and viewing', () => {
       const open = vi.spyOn(photoServices, 'openPhotoBrowser').mockImplementation(() => undefined);
       const { thumbs } = strip({ entries: two, readOnly });
       tap(thumbs()[1].querySelector('img')!);
-      expect(open).toHaveBeenCalledWith(['http://h/a.jpg', 'http://h/b.jpg'], 1);
+      expect(open).toHaveBeenCalledWith(['http://h/a.jpg', 'http://h/b.jpg'], 1, 'standalone', ['', '']);
     },
   );
+
+  it('the browser captions each photo with the facts it was taken with', () => {
+    const open = vi.spyOn(photoServices, 'openPhotoBrowser').mockImplementation(() => undefined);
+    const { thumbs } = strip({
+      entries: [
+        {
+          ...two[0],
+          facts: { capturedAt: '2026-12-24 09:15:02', latitude: 36.6, longitude: 117.1, accuracy: 12.4 },
+        },
+        { ...two[1], facts: { capturedAt: '2026-12-24 09:16:40' } },
+        { imageSrc: 'http://h/c.jpg', status: 1 },
+      ],
+    });
+    tap(thumbs()[0].querySelector('img')!);
+    expect(open.mock.calls[0][3]).toEqual([
+      '2026-12-24 09:15:02  36.600000, 117.100000 ±12米',
+      '2026-12-24 09:16:40  位置未知',
+      '',
+    ]);
+  });
 
   it('read-only: no options bar, the controls do nothing, the camera takes nothing', async () => {
     const open = vi.spyOn(photoServices, 'openPhotoBrowser').mockImplementation(() => undefined);

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { PHOTO, settled } from './inspection';
 import { callServer } from './lists';
 import type { RunningServer } from './server';
+import { tap } from './touch';
 
 /** What the stand-in recognition service received. */
 export interface OcrRequest {
@@ -72,15 +73,48 @@ export async function openQuery(page: Page, entry: string, name: string): Promis
   return settled(page, name);
 }
 
-/** Photographs with the page's camera button, the fixture photo standing for the card or plate. */
-export async function photograph(page: Page, screen: Locator): Promise<void> {
+type Counted = Window & { photographed?: number; recognitions?: number };
+
+/**
+ * Photographs with the page's camera button, the fixture photo (or a picture made in the test)
+ * standing for the card or plate. Counts the photos, so that `recognised` knows which one it waits for.
+ */
+export async function photograph(
+  page: Page,
+  screen: Locator,
+  picture: string | { name: string; mimeType: string; buffer: Buffer } = PHOTO,
+): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as Counted;
+    if (w.recognitions === undefined) {
+      w.recognitions = 0;
+      // The recognition preloader leaves the page once per photo, however short it was shown.
+      new MutationObserver((records) => {
+        for (const r of records)
+          r.removedNodes.forEach((n) => {
+            // A dialog moved into place on opening is back in the page by now; only a closed one is gone.
+            const dialog = n instanceof HTMLElement && n.classList.contains('dialog');
+            if (dialog && !n.isConnected && n.textContent?.includes('正在识别中')) w.recognitions! += 1;
+          });
+      }).observe(document.body, { childList: true, subtree: true });
+    }
+    w.photographed = (w.photographed ?? 0) + 1;
+  });
   const chooser = page.waitForEvent('filechooser');
-  await screen.locator('.sq-camera').click();
-  await (await chooser).setFiles(PHOTO);
+  await tap(screen.locator('.sq-camera'));
+  await (await chooser).setFiles(picture);
 }
 
-/** The recognition preloader has come and gone. */
+/** The last photo's recognition has ended and its preloader has gone. */
 export async function recognised(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as Counted;
+      return (w.recognitions ?? 0) >= (w.photographed ?? 0);
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
   await expect(page.locator('.dialog.modal-in', { hasText: '正在识别中...' })).toHaveCount(0);
 }
 

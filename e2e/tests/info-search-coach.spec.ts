@@ -184,23 +184,25 @@ test.describe('coach query', () => {
   test.describe('with the recognition service', () => {
     test.use({ serverEnv: { OCR_ACCESS_TOKEN: TOKEN } });
 
-    test('an identity card read from a photo is queried; a failed or unreadable one empties the fields', async ({
+    test('an identity card read from a photo is queried; one neither the service nor the device reads empties the fields', async ({
       app,
       page,
       server,
     }) => {
+      // Three of the photos go on to the device's recognizer, which takes a few seconds each.
+      test.setTimeout(90_000);
       const login = await openSignedIn(app, 'jg01', '1001');
       const ocr = await standInOcr(page);
       const list = await openQuery(page, '教练员信息查询', 'coach-list');
       const sent = recordRequests(page, QUERY);
 
-      // No connection to the service.
+      // No connection to the service; the device finds no number in the fixture photo either.
       await list.locator('input[name="name"]').fill('张');
       await list.locator('input[name="certNum"]').fill('3711');
       ocr.reply('unreachable');
       await photograph(page, list);
       await recognised(page);
-      await expect(list.locator('.sq-message')).toHaveText('身份证识别失败，请检查网络连接是否正常!');
+      await expect(list.locator('.sq-message')).toHaveText('未能识别，请手动输入');
       await expect(list.locator('.sq-message')).toHaveCSS('color', 'rgb(229, 57, 53)');
       await expect(list.locator('input[name="name"]')).toHaveValue('');
       await expect(list.locator('input[name="certNum"]')).toHaveValue('');
@@ -219,18 +221,14 @@ test.describe('coach query', () => {
       ocr.reply({ body: ocrRefusal });
       await photograph(page, list);
       await recognised(page);
-      await expect(list.locator('.sq-message')).toHaveText(
-        '未能识别，图片不够清晰或请使用居民身份证进行拍照识别!',
-      );
+      await expect(list.locator('.sq-message')).toHaveText('未能识别，请手动输入');
       await expect(list.locator('.sq-results')).toBeHidden();
       await expect(list.locator('input[name="certNum"]')).toHaveValue('');
       // An answer whose number is empty is just as unreadable.
       ocr.reply({ body: idCardAnswer('') });
       await photograph(page, list);
       await recognised(page);
-      await expect(list.locator('.sq-message')).toHaveText(
-        '未能识别，图片不够清晰或请使用居民身份证进行拍照识别!',
-      );
+      await expect(list.locator('.sq-message')).toHaveText('未能识别，请手动输入');
       expect(sent).toHaveLength(1);
 
       // A card read: its number is queried at once and the list is back with the coach.

@@ -21,7 +21,11 @@ const FIELDS = [
   ['备注', 'remark'],
 ];
 
+const TOKEN = 'e2e-ocr-token-77aa';
+
 test.describe('student query', () => {
+  test.use({ serverEnv: { OCR_ACCESS_TOKEN: TOKEN } });
+
   test('a number query lists students; the student shows the certificate kind and empty subject tables', async ({
     app,
     page,
@@ -133,7 +137,8 @@ test.describe('student query', () => {
     await expect(list.locator('.sq-row').first().locator('.sq-corner')).toHaveText(
       String(answer.data[0].stuName),
     );
-    // Without a token on the server the call still goes, with an empty one.
-    expect(ocr.requests[0]).toMatchObject({ service: 'idcard', token: '' });
+    // The server's token goes with the call; the service's own result carries no device note.
+    expect(ocr.requests[0]).toMatchObject({ service: 'idcard', token: TOKEN });
+    await expect(list.locator('.sq-ocr-note')).toHaveCount(0);
   });
 });

@@ -43,6 +43,8 @@ async function taughtVehicles(server: RunningServer, login: Record<string, unkno
 }
 
 test.describe('vehicle query', () => {
+  test.use({ serverEnv: { OCR_ACCESS_TOKEN: 'e2e-ocr-token-91c2' } });
+
   test('a typed plate shows the vehicle; a short one is refused; an unknown one is quoted in red', async ({
     app,
     page,
@@ -118,11 +120,13 @@ test.describe('vehicle query', () => {
     await expect(section).toBeHidden();
   });
 
-  test('a plate read from a photo gets its point and is queried; failures reset the field', async ({
+  test('a plate read from a photo gets its point and is queried; where neither the service nor the device reads it the field resets', async ({
     app,
     page,
     server,
   }) => {
+    // Three of the photos go on to the device's recognizer, which takes a few seconds each.
+    test.setTimeout(90_000);
     const login = await openSignedIn(app, 'jg01', '1001');
     const ocr = await standInOcr(page);
     const screen = await openQuery(page, '教练车信息查询', 'vehicle-search');
@@ -130,19 +134,17 @@ test.describe('vehicle query', () => {
     await expect(field).toHaveValue('鲁Q.');
     const sent = recordRequests(page, QUERY);
 
-    for (const [reply, message] of [
-      ['unreachable', '车牌号识别失败，请检查网络连接是否正常!'],
-      [{ body: ocrRefusal }, '车牌号未能识别，请使用拍照清晰的车牌号图片进行识别!'],
-      [
-        { body: { log_id: 4, words_result: { color: 'blue' } } },
-        '车牌号未能识别，请使用拍照清晰的车牌号图片进行识别!',
-      ],
+    // The fixture photo holds no plate: after the service the device finds none either.
+    for (const reply of [
+      'unreachable',
+      { body: ocrRefusal },
+      { body: { log_id: 4, words_result: { color: 'blue' } } },
     ] as const) {
       await field.fill('鲁Q.99999学');
       ocr.reply(reply);
       await photograph(page, screen);
       await recognised(page);
-      await expect(screen.locator('.sq-message')).toHaveText(message);
+      await expect(screen.locator('.sq-message')).toHaveText('未能识别，请手动输入');
       await expect(field).toHaveValue('鲁Q.');
       await expect(screen.locator('.sq-vehicle')).toBeHidden();
     }

@@ -32,7 +32,12 @@ export interface Config {
     content: string;
     apkPath: string;
   };
+  /** A fixed OCR access token, used when no API key and secret are set. */
   ocrAccessToken: string;
+  /** With both, the server obtains the OCR access token itself and renews it before it expires. */
+  ocrApiKey: string;
+  ocrSecretKey: string;
+  ocrTokenUrl: string;
   logLevel: string;
   /**
    * Only behind a known reverse proxy: otherwise a client could choose its own address (and dodge login limits).
@@ -116,6 +121,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       apkPath: env.APP_APK_PATH ?? 'appupdate/velmoraapp.apk',
     },
     ocrAccessToken: env.OCR_ACCESS_TOKEN ?? '',
+    ocrApiKey: env.OCR_API_KEY ?? '',
+    ocrSecretKey: env.OCR_SECRET_KEY ?? '',
+    ocrTokenUrl: env.OCR_TOKEN_URL ?? 'https://aip.baidubce.com/oauth/2.0/token',
     logLevel: env.LOG_LEVEL ?? 'info',
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
   };

@@ -21,12 +21,12 @@ describe.each(dialects)('safety-production inspections on %s', (dialect) => {
   });
   afterAll(async () => server.close());
 
-  const upload = async (who: string) =>
+  const upload = async (who: string, facts: Record<string, string> = {}) =>
     (
       await postMultipart(
         server,
         'sencha/productcheck/uploadEditor',
-        { login_info: who },
+        { login_info: who, ...facts },
         { name: 'p.jpg', bytes: JPEG_BYTES },
       )
     ).data as string;
@@ -68,6 +68,37 @@ describe.each(dialects)('safety-production inspections on %s', (dialect) => {
   });
   const list = async (who: string, page: number, searchtext = '') =>
     server.post('sencha/productcheck/getCheckList', { login_info: who, page: String(page), searchtext });
+
+  it.each([
+    [
+      'keeps the facts a photo was sent with and hands them back with the inspection',
+      { CAPTURED_AT: '2026-12-24 09:15:02', LATITUDE: '36.651234', LONGITUDE: '117.123456', ACCURACY: '8' },
+      { CAPTURED_AT: '2026-12-24 09:15:02', LATITUDE: 36.651234, LONGITUDE: 117.123456, ACCURACY: 8 },
+    ],
+    [
+      'keeps the time alone when the position is unknown or half sent',
+      { CAPTURED_AT: '2026-12-24 09:15:02', LATITUDE: '36.65', LONGITUDE: '', ACCURACY: '8' },
+      { CAPTURED_AT: '2026-12-24 09:15:02', LATITUDE: null, LONGITUDE: null, ACCURACY: null },
+    ],
+    [
+      'drops malformed facts',
+      { CAPTURED_AT: '24.12.2026', LATITUDE: '91', LONGITUDE: '117', ACCURACY: 'x' },
+      { CAPTURED_AT: null, LATITUDE: null, LONGITUDE: null, ACCURACY: null },
+    ],
+  ])('%s', async (_label, sent, kept) => {
+    const path = await upload(jg01, sent);
+    const row = await server.db
+      .selectFrom('attachment')
+      .select(['CAPTURED_AT', 'LATITUDE', 'LONGITUDE', 'ACCURACY'])
+      .where('FILE_PATH', '=', path)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual(kept);
+    const saved = await save(jg01, record(), [photo(path)]);
+    expect(saved.success).toBe(true);
+    expect((saved.data as { IMAGES: Row[] }).IMAGES).toEqual([
+      expect.objectContaining({ imagename: path, ...kept }),
+    ]);
+  });
 
   it('hands the base data to authority users only', async () => {
     const answer = await server.post('sencha/productcheck/getManageCache', { login_info: jg01 });

@@ -83,11 +83,11 @@ describe.each(dialects)('hazard self-reports on %s', (dialect) => {
       .where('CHECK_ID', '=', checkId)
       .executeTakeFirstOrThrow();
 
-  const upload = async (session: string, fileBillId = '') =>
+  const upload = async (session: string, fileBillId = '', facts: Record<string, string> = {}) =>
     postMultipart(
       server,
       UPLOAD,
-      { login_info: session, fileBillId, fileBillType: BILL, attrUser: '王芳' },
+      { login_info: session, fileBillId, fileBillType: BILL, attrUser: '王芳', ...facts },
       { name: 'IMG_1001.jpg', bytes: JPEG_BYTES },
     );
 
@@ -401,7 +401,12 @@ describe.each(dialects)('hazard self-reports on %s', (dialect) => {
 
   describe('photos and submitting', () => {
     it('uploads a photo for a new report, ties it on save, and submits with the server-set fields', async () => {
-      const answer = await upload(sessions.jx01);
+      const answer = await upload(sessions.jx01, '', {
+        CAPTURED_AT: '2026-12-24 09:15:02',
+        LATITUDE: '36.651234',
+        LONGITUDE: '117.123456',
+        ACCURACY: '12.5',
+      });
       expect(answer).toMatchObject({ success: true, fileId: expect.stringMatching(/\.jpg$/) });
       const fileUploadInfoId = answer.fileUploadInfoId as number;
       expect(existsSync(join(server.config.dataDir, 'attach', answer.fileId as string))).toBe(true);
@@ -427,6 +432,10 @@ describe.each(dialects)('hazard self-reports on %s', (dialect) => {
           fileId: answer.fileId,
           fileName: 'IMG_1001.jpg',
           imgSrc: expect.stringMatching(new RegExp(`/attach/${answer.fileId}$`)),
+          CAPTURED_AT: '2026-12-24 09:15:02',
+          LATITUDE: 36.651234,
+          LONGITUDE: 117.123456,
+          ACCURACY: 12.5,
         },
       ]);
     });

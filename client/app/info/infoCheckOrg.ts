@@ -24,7 +24,7 @@ export function pickMembers(state: InfoState): void {
 /** The institution's founding document; the button waits while it uploads, a new one replaces the old. */
 export function uploadOrgFile(state: InfoState, button: HTMLElement): void {
   DeviceUtil.getPicture({
-    callback: ({ imageURI }) => {
+    callback: ({ imageURI, facts }) => {
       const busy = (on: boolean): void => {
         button.classList.toggle('disabled', on);
         button.textContent = on ? UPLOAD_BUTTON.busy : UPLOAD_BUTTON.idle;
@@ -32,7 +32,7 @@ export function uploadOrgFile(state: InfoState, button: HTMLElement): void {
       busy(true);
       DeviceUtil.uploadFileCallBack(
         UPLOAD_PATH,
-        { imageURI },
+        { imageURI, facts },
         ({ filePath }) => {
           busy(false);
           setValue(state.form, 'org_FILE_NAME', ORG_FILE_NAME);

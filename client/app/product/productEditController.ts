@@ -16,6 +16,7 @@ import { fillForm, getValue, setValue } from './productForm';
 import { openSaveMenu } from '../ui/save-menu';
 import { showSignature } from './signRow';
 import './product.css';
+import { factsOf } from '../utils/device/captureFacts';
 
 export const UPLOAD_PATH = 'sencha/productcheck/uploadEditor';
 const states = new WeakMap<HTMLElement, EditState>();
@@ -32,6 +33,7 @@ function recordPhotos(record: Record<string, unknown>, offline: boolean): Partia
           fileId: str(i.fileId),
           fileName: str(i.fileName),
           status: Number(i.status) as PhotoEntry['status'],
+          facts: factsOf((i.facts ?? {}) as Record<string, unknown>),
         }
       : {
           imageSrc: str(i.IMAGE_SRC ?? i.imgsrc),
@@ -39,6 +41,7 @@ function recordPhotos(record: Record<string, unknown>, offline: boolean): Partia
           fileId: str(i.FILE_ID),
           fileName: str(i.FILE_NAME),
           status: Number(i.status ?? 1) as PhotoEntry['status'],
+          facts: factsOf(i),
         },
   );
 }
@@ -134,6 +137,7 @@ const productEditController = {
       container: el.querySelector<HTMLElement>('.product-photo-strip') as HTMLElement,
       uploadPath: UPLOAD_PATH,
       cameraButton: null,
+      stampSchool: () => getValue(form, 'CORP_NAME'),
     });
     el.addEventListener('page:beforeremove', () => state.photos?.destroy(), { once: true });
     el.querySelector('.photo-take')?.addEventListener('click', () => {

@@ -7,14 +7,12 @@ import AjaxUtil from '../utils/AjaxUtil';
 import body from './vehicle-query-body.hbs';
 import form from './vehicle-search-form.hbs';
 import { FOCUS_DELAY_MS, onEnter, showRedMessage } from './queryForm';
-import { ensureOcrToken, recognisePhoto } from './recognition';
+import { ensureOcrToken, markDeviceResult, NOT_RECOGNISED, recognisePhoto } from './recognition';
 import { showDetail } from './searchDetail';
 import { GRADE_HEADS, lessonCells, vehicleFields, type SearchRecord } from './searchRecords';
 import { isWholePlateText, plateText, vehicleNotFound } from './searchTexts';
 
 const PLATE_INCOMPLETE = '请输入完整车牌号码！';
-const PLATE_FAILED = '车牌号识别失败，请检查网络连接是否正常!';
-const PLATE_UNREADABLE = '车牌号未能识别，请使用拍照清晰的车牌号图片进行识别!';
 /** The suffix of learner vehicles' plates. */
 const LEARNER = '学';
 
@@ -69,14 +67,11 @@ const VehicleSearchController = {
       plate.value += LEARNER;
     });
     $('.sq-camera').addEventListener('click', () =>
-      recognisePhoto(app, 'license_plate', (outcome) => {
-        if (outcome.kind === 'read') {
-          plate.value = plateText(outcome.text);
-          query();
-          return;
-        }
-        showMessage(outcome.kind === 'failed' ? PLATE_FAILED : PLATE_UNREADABLE);
-        plate.value = prefix();
+      recognisePhoto(app, 'license_plate', (result) => {
+        plate.value = result ? plateText(result.text) : prefix();
+        markDeviceResult(plate, Boolean(result?.onDevice));
+        if (result) query();
+        else showMessage(NOT_RECOGNISED);
       }),
     );
 

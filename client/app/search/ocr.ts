@@ -1,3 +1,4 @@
+import { postForm } from '../platform/form-post';
 import { settings } from '../settings';
 
 /** How long a recognition may take before it counts as a failed connection. */
@@ -52,16 +53,10 @@ export async function recognise(
   const url = `${settings().ocrEndpoint}${service}?access_token=${encodeURIComponent(token ?? '')}`;
   let text: string;
   try {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ...FORM_FIELDS[service], image }).toString(),
-      credentials: 'omit',
-      cache: 'no-store',
-      signal: AbortSignal.timeout(OCR_TIMEOUT_MS),
-    });
-    if (!res.ok) return { kind: 'failed' };
-    text = await res.text();
+    const body = new URLSearchParams({ ...FORM_FIELDS[service], image }).toString();
+    const res = await postForm(url, body, OCR_TIMEOUT_MS);
+    if (res.status < 200 || res.status >= 300) return { kind: 'failed' };
+    text = res.text;
   } catch {
     return { kind: 'failed' };
   }

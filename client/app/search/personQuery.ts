@@ -9,7 +9,7 @@ import DeviceUtil from '../utils/DeviceUtil';
 import body from './person-query-body.hbs';
 import rowBody from './search-row-body.hbs';
 import { FOCUS_DELAY_MS, onEnter, showRedMessage } from './queryForm';
-import { ensureOcrToken, recognisePhoto } from './recognition';
+import { ensureOcrToken, markDeviceResult, NOT_RECOGNISED, recognisePhoto } from './recognition';
 import { rowView, type SearchRecord } from './searchRecords';
 
 Handlebars.registerPartial('searchRowBody', rowBody);
@@ -27,8 +27,6 @@ export interface PersonKind {
 
 const PERSON_ROW_HEIGHT = 96;
 const EMPTY_QUERY = '请输入姓名或身份证号码查询！';
-const ID_CARD_FAILED = '身份证识别失败，请检查网络连接是否正常!';
-const ID_CARD_UNREADABLE = '未能识别，图片不够清晰或请使用居民身份证进行拍照识别!';
 
 /** A query page over people (coaches, students): name and number, a paged result list, card recognition. */
 export function initPersonQuery(page: PageRecord, kind: PersonKind): void {
@@ -85,16 +83,12 @@ export function initPersonQuery(page: PageRecord, kind: PersonKind): void {
     certEl.value = '';
   });
   $('.sq-camera').addEventListener('click', () =>
-    recognisePhoto(app, 'idcard', (outcome) => {
-      if (outcome.kind === 'read') {
-        certEl.value = outcome.text;
-        nameEl.value = '';
-        query();
-        return;
-      }
-      showRedMessage(message, results, outcome.kind === 'failed' ? ID_CARD_FAILED : ID_CARD_UNREADABLE);
+    recognisePhoto(app, 'idcard', (result) => {
       nameEl.value = '';
-      certEl.value = '';
+      certEl.value = result?.text ?? '';
+      markDeviceResult(certEl, Boolean(result?.onDevice));
+      if (result) query();
+      else showRedMessage(message, results, NOT_RECOGNISED);
     }),
   );
   $('.sq-list').addEventListener('click', (e) => {

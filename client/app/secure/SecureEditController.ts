@@ -8,6 +8,7 @@ import { createChipArea } from '../ui/chips';
 import { confirmAndSend } from '../ui/confirm-send';
 import { openInputPopover } from '../ui/input-popover';
 import { createPhotoStrip } from '../ui/photo-strip';
+import { getLogin } from '../utils/session';
 import { openSaveMenu } from '../ui/save-menu';
 import AjaxUtil, { type Envelope } from '../utils/AjaxUtil';
 import DeviceUtil from '../utils/DeviceUtil';
@@ -288,6 +289,7 @@ const SecureEditController = {
         uploadPath: UPLOAD_PATH,
         upload: { kind: 'secure', checkId: () => getValue(form, 'CHECK_ID') },
         cameraButton: null,
+        stampSchool: () => String(getLogin()?.CORP_NAME ?? ''),
       }),
     };
     el.addEventListener('page:beforeremove', () => state.photos.destroy(), { once: true });

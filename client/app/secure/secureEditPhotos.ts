@@ -1,4 +1,5 @@
 import type { PhotoEntry } from '../ui/photo-entry';
+import { factsOf } from '../utils/device/captureFacts';
 
 /** The server's picture for a stored file that is not an image, and the app's own. */
 export const SERVER_FILE_PICTURE = 'resources/images/fileview.png';
@@ -10,6 +11,7 @@ export interface Attachment {
   fileName?: unknown;
   imgSrc?: unknown;
   fileId?: unknown;
+  [fact: string]: unknown;
 }
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -22,5 +24,6 @@ export function attachmentEntries(attachs: Attachment[]): Partial<PhotoEntry>[] 
     imagePath: str(a.fileId),
     imageSrc: str(a.imgSrc) === SERVER_FILE_PICTURE ? LOCAL_FILE_PICTURE : str(a.imgSrc),
     status: 1,
+    facts: factsOf(a),
   }));
 }

@@ -35,12 +35,15 @@ export function openPhotoBrowser(
   addresses: string[],
   index = 0,
   mode: PhotoBrowserMode = 'standalone',
+  captions: string[] = [],
 ): void {
   if (addresses.length === 0) return;
   void Promise.all(addresses.map((a) => displayUrl(a).catch(() => a))).then((photos) => {
     current?.close();
     const browser = startRecord().app.photoBrowser.create({
-      photos,
+      // A photo with its facts shows them as its caption.
+      photos: photos.map((url, i) => (captions[i] ? { url, caption: captions[i] } : url)),
+      captionsTheme: 'dark',
       type: mode,
       theme: 'dark',
       popupCloseLinkText: CLOSE_TEXT,

@@ -1,4 +1,5 @@
 import { displayUrl } from '../platform/files';
+import { factsOf, type CaptureFacts } from '../utils/device/captureFacts';
 
 /** 0 taken and waiting, 2 uploading, 1 uploaded, 3 upload failed. */
 export type PhotoStatus = 0 | 1 | 2 | 3;
@@ -12,7 +13,11 @@ export interface PhotoEntry {
   status: PhotoStatus;
   /** 1 once an upload of this entry has succeeded in this visit. */
   success?: 1;
+  /** When and where the photo was taken, if known. */
+  facts?: CaptureFacts;
 }
+
+const FACT_KEYS = ['capturedAt', 'latitude', 'longitude', 'accuracy'] as const;
 
 export const CAPTIONS = { waiting: '准备上传', failed: '上传失败', uploaded: '上传成功' } as const;
 export const PERCENT_SIGN = '％';
@@ -35,7 +40,18 @@ export function readEntry(thumb: HTMLElement): PhotoEntry {
     status: statusOf(d.status),
   };
   if (d.success === '1') entry.success = 1;
+  const facts = factsOf({ ...d });
+  if (facts) entry.facts = facts;
   return entry;
+}
+
+/** Keeps the facts on the thumbnail's attributes (unknown ones absent). */
+function writeFacts(d: DOMStringMap, facts: CaptureFacts): void {
+  for (const key of FACT_KEYS) {
+    const value = facts[key];
+    if (value === undefined) delete d[key];
+    else d[key] = String(value);
+  }
 }
 
 /** Writes members of an entry onto its thumbnail and shows the state they make. */
@@ -46,6 +62,7 @@ export function writeEntry(thumb: HTMLElement, change: Partial<PhotoEntry>): voi
   if (change.fileId !== undefined) d.fileId = change.fileId;
   if (change.fileName !== undefined) d.fileName = change.fileName;
   if (change.success !== undefined) d.success = String(change.success);
+  if (change.facts !== undefined) writeFacts(d, change.facts);
   if (change.status !== undefined) {
     d.status = String(change.status);
     showState(thumb);

@@ -1,8 +1,9 @@
 import './photo-strip.css';
 import template from '../main/image-files-list-item.hbs';
 import { startRecord } from '../start-record';
+import { factsCaption } from '../utils/device/captureFacts';
 import { photoServices } from '../utils/device/photos';
-import { readEntry, showPicture, showState, type PhotoEntry } from './photo-entry';
+import { readEntry, showPicture, showState, writeEntry, type PhotoEntry } from './photo-entry';
 
 export const REMOVE_QUESTION = '确认要删除该图片吗?';
 
@@ -27,6 +28,8 @@ export interface PhotoStripOptions {
   keepFileName?: boolean;
   /** Called after entries were added or removed. */
   onChange?: () => void;
+  /** The school the stamp of a new photo names (inspection forms). */
+  stampSchool?: () => string;
 }
 
 export interface PhotoStrip {
@@ -79,7 +82,12 @@ export function createPhotoStrip(opts: PhotoStripOptions): PhotoStrip {
     if (entries.length === 0) return;
     const holder = document.createElement('div');
     holder.innerHTML = template({ list: true, data: entries.map(templateInput) });
-    for (const thumb of [...holder.querySelectorAll<HTMLElement>(THUMB)]) {
+    const thumbsAdded = [...holder.querySelectorAll<HTMLElement>(THUMB)];
+    thumbsAdded.forEach((thumb, i) => {
+      const facts = entries[i].facts;
+      if (facts) writeEntry(thumb, { facts });
+    });
+    for (const thumb of thumbsAdded) {
       container.appendChild(thumb);
       showState(thumb);
       showPicture(thumb);
@@ -98,8 +106,9 @@ export function createPhotoStrip(opts: PhotoStripOptions): PhotoStrip {
     takePhoto() {
       if (readOnly) return;
       photoServices.getPicture({
-        callback: ({ imageURI, fileName }) =>
-          strip.add([{ imageSrc: imageURI, status: 0, fileName: opts.keepFileName ? fileName : '' }]),
+        stamp: { school: opts.stampSchool?.() },
+        callback: ({ imageURI, fileName, facts }) =>
+          strip.add([{ imageSrc: imageURI, status: 0, fileName: opts.keepFileName ? fileName : '', facts }]),
       });
     },
     setReadOnly(flag) {
@@ -128,10 +137,12 @@ export function createPhotoStrip(opts: PhotoStripOptions): PhotoStrip {
       if (readEntry(thumb).status === 3) send(thumb);
       return;
     }
-    const all = thumbs();
+    const all = thumbs().map(readEntry);
     photoServices.openPhotoBrowser(
-      all.map((t) => readEntry(t).imageSrc),
-      all.indexOf(thumb),
+      all.map((e) => e.imageSrc),
+      thumbs().indexOf(thumb),
+      'standalone',
+      all.map((e) => factsCaption(e.facts)),
     );
   }
 

@@ -5,6 +5,7 @@ import { ok } from '../plugins/envelope.js';
 import { formBody, jsonField } from '../plugins/form.js';
 import { publicAddress } from '../plugins/public-url.js';
 import { requireUser } from '../plugins/session.js';
+import { createOcrTokenSource } from '../ocr/token.js';
 import { findSchool } from '../productcheck/school-repository.js';
 import { recordDevice } from './repository.js';
 
@@ -27,6 +28,13 @@ const deviceSchema = z.object({
 });
 
 const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
+  const ocrToken = createOcrTokenSource({
+    accessToken: config.ocrAccessToken,
+    apiKey: config.ocrApiKey,
+    secretKey: config.ocrSecretKey,
+    tokenUrl: config.ocrTokenUrl,
+  });
+
   app.post('/sencha/appdevice/save', async (request) => {
     const body = formBody(request.body);
     const user = requireUser(request);
@@ -46,7 +54,8 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
 
   app.post('/sencha/appdevice/getBaiDuAccessToken', async (request) => {
     requireUser(request);
-    return ok(config.ocrAccessToken);
+    // Empty when no service is set up: the client then reads pictures on the device.
+    return ok(await ocrToken.current());
   });
 
   app.get('/js/appupdate/appversion.json', async (request, reply) => {

@@ -77,6 +77,11 @@ export interface AttachmentTable {
   /** The record a self-report file belongs to, and that record's kind. */
   BILL_ID: string | null;
   BILL_TYPE: string | null;
+  /** What the phone reported of a photo: local capture time "YYYY-MM-DD HH:mm:ss", WGS84 position, accuracy in metres. */
+  CAPTURED_AT: string | null;
+  LATITUDE: number | null;
+  LONGITUDE: number | null;
+  ACCURACY: number | null;
 }
 
 export interface DeviceTable {

@@ -7,6 +7,7 @@ import { ok, paged, Refusal } from '../plugins/envelope.js';
 import { formBody, jsonField, keyField, type FormBody } from '../plugins/form.js';
 import { text } from '../plugins/record-fields.js';
 import { requireUser } from '../plugins/session.js';
+import { captureFactsOf } from '../attach/capture-facts.js';
 import { attachmentOf, receiveChecked } from '../plugins/uploads.js';
 import { listReports } from '../securecheck/repository.js';
 import { findDaily, schoolOfInfo } from './repository.js';
@@ -51,7 +52,10 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
     const { upload, checked: user } = await receiveChecked(request, { allowPdf: true }, () =>
       requireEnterprise(request),
     );
-    await insertAttachment(db, attachmentOf(upload.file, user.USER_ID));
+    await insertAttachment(db, {
+      ...attachmentOf(upload.file, user.USER_ID),
+      ...captureFactsOf(upload.fields),
+    });
     return ok(upload.file.path);
   });
 

@@ -56,6 +56,7 @@ export async function imagesOf(db: Executor, checkIds: number[]) {
     .selectFrom('product_check_image as i')
     .innerJoin('attachment as a', 'a.FILE_ID', 'i.FILE_ID')
     .select(['i.CHECK_ID', 'i.SORT', 'a.FILE_ID', 'a.FILE_PATH', 'a.FILE_NAME'])
+    .select(['a.CAPTURED_AT', 'a.LATITUDE', 'a.LONGITUDE', 'a.ACCURACY'])
     .where('i.CHECK_ID', 'in', checkIds)
     .orderBy('i.CHECK_ID')
     .orderBy('i.SORT')

@@ -3,6 +3,7 @@ import type { AreaOptions } from '../area.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
 import { formBody, idList, jsonField, pageField, searchField, type FormBody } from '../plugins/form.js';
 import { requireUser } from '../plugins/session.js';
+import { captureFactsOf } from '../attach/capture-facts.js';
 import { insertAttachment } from '../attach/repository.js';
 import { attachmentOf, receiveChecked } from '../plugins/uploads.js';
 import { checkPage, imagesOf, manageCache } from './repository.js';
@@ -89,7 +90,10 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
 
   app.post('/sencha/productcheck/uploadEditor', async (request) => {
     const { upload, checked: user } = await receiveChecked(request, {}, () => requireUser(request, '1001'));
-    await insertAttachment(db, attachmentOf(upload.file, user.USER_ID));
+    await insertAttachment(db, {
+      ...attachmentOf(upload.file, user.USER_ID),
+      ...captureFactsOf(upload.fields),
+    });
     return ok(upload.file.path);
   });
 

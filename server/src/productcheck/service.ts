@@ -6,6 +6,7 @@ import type { Db, Executor } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
 import { Refusal } from '../plugins/envelope.js';
 import type { SessionUser } from '../plugins/session.js';
+import { captureFactsView, type CaptureFacts } from '../attach/capture-facts.js';
 import { findAttachmentsByPath, insertAttachmentIn } from '../attach/repository.js';
 import { attachmentOf, attachUrl, isPngDataUrl, storeDataUrlPng } from '../plugins/uploads.js';
 import { orderNo } from './order-no.js';
@@ -254,7 +255,7 @@ export async function saveInspection(
 export function presentCheck(
   request: FastifyRequest,
   row: CheckRow,
-  images: { FILE_ID: number; FILE_PATH: string; FILE_NAME: string }[],
+  images: ({ FILE_ID: number; FILE_PATH: string; FILE_NAME: string } & CaptureFacts)[],
 ) {
   const url = (path: string | null) => (path ? attachUrl(request, path) : '');
   return {
@@ -270,6 +271,7 @@ export function presentCheck(
       FILE_ID: i.FILE_ID,
       FILE_NAME: i.FILE_NAME,
       status: 1,
+      ...captureFactsView(i),
     })),
   };
 }

@@ -113,6 +113,7 @@ export function reportFiles(db: Db, checkId: number) {
     .selectFrom('secure_check_file as f')
     .innerJoin('attachment as a', 'a.FILE_ID', 'f.FILE_ID')
     .select(['a.FILE_ID', 'a.FILE_PATH', 'a.FILE_NAME', 'a.MIME'])
+    .select(['a.CAPTURED_AT', 'a.LATITUDE', 'a.LONGITUDE', 'a.ACCURACY'])
     .where('f.CHECK_ID', '=', checkId)
     .orderBy('f.SORT')
     .execute();

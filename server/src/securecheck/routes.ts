@@ -7,6 +7,7 @@ import { requireEnterprise } from '../enterprise/session.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
 import { clippedSearch, formBody, idList, jsonField, keyField, pageField } from '../plugins/form.js';
 import { dateText, recordKey, text } from '../plugins/record-fields.js';
+import { captureFactsOf } from '../attach/capture-facts.js';
 import { attachmentOf, receiveChecked } from '../plugins/uploads.js';
 import { attachView } from './attachments.js';
 import {
@@ -96,6 +97,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
     );
     const fileUploadInfoId = await insertAttachment(db, {
       ...attachmentOf(upload.file, target.user.USER_ID),
+      ...captureFactsOf(upload.fields),
       BILL_TYPE: REPORT_BILL_TYPE,
       BILL_ID: target.checkId === null ? null : String(target.checkId),
     });

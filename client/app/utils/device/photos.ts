@@ -7,6 +7,10 @@ import { openPhotoBrowser } from '../../ui/photo-browser';
 import { readEntry, showProgress, writeEntry } from '../../ui/photo-entry';
 import AjaxUtil from '../AjaxUtil';
 import { getLogin } from '../session';
+import { captureTime, factFields, stampLines, type CaptureFacts } from './captureFacts';
+import { capturePosition } from './capturePosition';
+import { deviceEnv } from './env';
+import { stampPicture } from './photoStamp';
 
 export interface PictureRequest {
   quality?: number;
@@ -19,6 +23,13 @@ export interface TakenPicture {
   /** Address of the picture, kept in the app's private storage. */
   imageURI: string;
   fileName: string;
+  /** When and where it was taken (sent with its upload). */
+  facts?: CaptureFacts;
+}
+
+/** What the stamp names besides time, place and the user: the school, on inspection forms. */
+export interface StampRequest {
+  school?: string;
 }
 
 export const PICTURE_DEFAULTS = { quality: 80, targetWidth: 800, targetHeight: 800 };
@@ -81,7 +92,7 @@ function uploadThumb(
     url: uploadUrl(path),
     address: entry.imageSrc,
     fileName: lastSegment(entry.imageSrc),
-    fields: { login_info: loginInfo(), ...fields },
+    fields: { login_info: loginInfo(), ...fields, ...factFields(entry.facts) },
     onProgress: (sent, total) => showProgress(thumb, sent, total),
   })
     .then(successful, () => undefined)
@@ -92,10 +103,24 @@ function uploadThumb(
 }
 
 export const photoServices = {
-  /** Takes a JPEG (default 800×800 at quality 80), keeps it in private storage, calls back with its address. */
-  getPicture(req: PictureRequest & { callback: (picture: TakenPicture) => void }): void {
-    void capture(req, PICTURE_DEFAULTS).then(async (blob) => {
-      if (!blob) return;
+  /**
+   * Takes a JPEG (default 800×800 at quality 80) stamped with its time, position and the user, keeps it
+   * in private storage and calls back with its address and those facts. The position never holds the
+   * capture up for long: see `capturePosition`.
+   */
+  getPicture(
+    req: PictureRequest & { stamp?: StampRequest; callback: (picture: TakenPicture) => void },
+  ): void {
+    const position = capturePosition();
+    void capture(req, PICTURE_DEFAULTS).then(async (taken) => {
+      if (!taken) return;
+      const capturedAt = captureTime(deviceEnv.now());
+      const facts: CaptureFacts = { capturedAt, ...(await position.settle()) };
+      const lines = stampLines(facts, getLogin()?.USER_NAME ?? '', req.stamp?.school);
+      // A picture the canvas cannot redraw is kept as it is; its facts still travel with the upload.
+      const blob = await stampPicture(taken, lines, req.quality ?? PICTURE_DEFAULTS.quality).catch(
+        () => taken,
+      );
       const name = `${Date.now()}.jpg`;
       let imageURI: string;
       try {
@@ -104,7 +129,7 @@ export const photoServices = {
         // Storage refused: the photo can still be shown and uploaded in this visit.
         imageURI = URL.createObjectURL(blob);
       }
-      req.callback({ imageURI, fileName: lastSegment(imageURI) });
+      req.callback({ imageURI, fileName: lastSegment(imageURI), facts });
     });
   },
 
@@ -136,7 +161,7 @@ export const photoServices = {
   /** An upload not tied to a thumbnail; a failure also shows "上传失败！" for 5 s. */
   uploadFileCallBack(
     path: string,
-    picture: { imageURI: string },
+    picture: { imageURI: string; facts?: CaptureFacts },
     success: (result: { filePath: string }) => void,
     failure?: (reason: unknown) => void,
     progress?: (sent: number, total: number) => void,
@@ -149,7 +174,7 @@ export const photoServices = {
       url: uploadUrl(path),
       address: picture.imageURI,
       fileName: lastSegment(picture.imageURI),
-      fields: { login_info: loginInfo() },
+      fields: { login_info: loginInfo(), ...factFields(picture.facts) },
       onProgress: progress,
     }).then((answerText) => {
       const answer = successful(answerText);
