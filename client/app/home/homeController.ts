@@ -1,5 +1,6 @@
 import { openLoginScreen } from '../login/loginScreen';
 import { bindLeftPanel, bindPanelStatusBar, setPanelHeader, showVersionItem } from '../main/leftPanel';
+import { offerDrafts } from '../main/draftOffer';
 import { bindServiceLinks } from '../main/service';
 import { onHomeTabShown } from '../main/tabs';
 import { hideSplash } from '../platform/splash';
@@ -107,6 +108,7 @@ const homeController = {
       createHomeSlider(record.app);
     }
     refreshLists(record);
+    if (login) void offerDrafts(record, getUserType(), login.USER_ID);
   },
 
   loadTodoList(login?: LoginRecord): void {

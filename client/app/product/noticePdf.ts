@@ -21,6 +21,8 @@ const SIGN_PX = { width: 440, height: 110 };
 // The phone's own fonts draw the Chinese text; nothing is embedded.
 const FONT = '"PingFang SC", "Noto Sans CJK SC", "Source Han Sans SC", "Microsoft YaHei", sans-serif';
 const LARGEST_TEXT = 34;
+// Two ideographic spaces: how Chinese paragraphs are indented.
+const INDENT = '\u3000\u3000';
 const SMALLEST_TEXT = 16;
 
 /** Breaks a text into lines no wider than `width`: at its own line breaks, then wherever a character would overflow. */
@@ -49,7 +51,7 @@ interface Block {
 function blocks(f: NoticeFacts): Block[] {
   return [
     { text: `被检查单位：${f.corpName}` },
-    { text: `检查日期：${f.checkDate}　　检查人员：${f.inspectors}` },
+    { text: `检查日期：${f.checkDate}${INDENT}检查人员：${f.inspectors}` },
     { text: '经检查，你单位存在下列隐患：', bold: true },
     { text: f.rectResult },
     {
@@ -84,7 +86,7 @@ function layText(
   let y = top;
   for (const block of blocks(facts)) {
     ctx.font = `${block.bold ? 'bold ' : ''}${size}px ${FONT}`;
-    const indent = block.indent ? '　　' : '';
+    const indent = block.indent ? INDENT : '';
     for (const line of wrapLines(indent + block.text, width, (s) => ctx.measureText(s).width)) {
       if (draw) ctx.fillText(line, MARGIN, y);
       y += lineHeight;

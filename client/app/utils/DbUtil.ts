@@ -49,7 +49,10 @@ function request(
     }
     let req: IDBRequest;
     try {
-      req = make(db.transaction(DbUtil.productStoreName, mode).objectStore(DbUtil.productStoreName));
+      // A write is reported only once it is on the disk: an offline record must survive a kill right after its save.
+      const options: IDBTransactionOptions | undefined =
+        mode === 'readwrite' ? { durability: 'strict' } : undefined;
+      req = make(db.transaction(DbUtil.productStoreName, mode, options).objectStore(DbUtil.productStoreName));
     } catch {
       onFailure?.();
       return;
