@@ -149,6 +149,16 @@ const DbUtil = {
     });
   },
 
+  /** Calls back with how many records the store holds; without a store, or when the count fails, 0. */
+  countProduct(callback: (count: number) => void): void {
+    request(
+      'readonly',
+      (s) => s.count(),
+      (n) => callback(Number(n)),
+      () => callback(0),
+    );
+  },
+
   /**
    * Calls back with fresh copies of all records, newest first. A failed search calls back with an
    * empty list and then shows the alert "查询离线数据出错!"; without a store the list is empty.
