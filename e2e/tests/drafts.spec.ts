@@ -2,6 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 import { AppDriver } from '../helpers/fixtures';
 import { field, openNewForm, PHOTO, settled, signRow, top } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
+import {
+  newReport,
+  openReportList,
+  pickCheckDate,
+  pickPersons,
+  selfCheck,
+  staffChips,
+  typeStaff,
+} from '../helpers/secure';
 import { tap } from '../helpers/touch';
 
 const OFFER = '.dialog.draft-offer.modal-in';
@@ -126,5 +135,49 @@ test('drafts are the user’s own; saving ends them', async ({ app, page }) => {
   await tap(form.locator('.product-save'));
   await tap(page.locator('.popover.save-menu.modal-in .save-menu-entry', { hasText: '离线保存' }));
   await expect(top(page, 'product-edit')).toHaveCount(0);
+  await expect.poll(() => storedDrafts(page)).toEqual([]);
+});
+
+test('a self-report killed mid-way comes back with its self-check, staff and photo; going back gives it up', async ({
+  app,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openSignedIn(app, 'jx01', '1002');
+  let form = await newReport(page, await openReportList(page));
+  await pickCheckDate(page, form);
+  const picked = await pickPersons(page, form, '.pcry-select', [0]);
+  await typeStaff(page, form, '王五');
+  await selfCheck(page, form, [0]);
+  await field(form, 'CHECK_MX').fill('应急预案未演练');
+  await field(form, 'CHECK_CS').fill('本月组织演练');
+  await field(form, 'FZR_REMARK').fill('同意整改');
+  const chooser = page.waitForEvent('filechooser');
+  await tap(form.locator('.photo-take'));
+  await (await chooser).setFiles(PHOTO);
+  await expect(form.locator('.photo-entry')).toHaveAttribute('data-status', '1');
+  const checkDate = await field(form, 'CHECK_DATE').inputValue();
+  const photoPath = await form.locator('.photo-entry').getAttribute('data-image-path');
+  await expect
+    .poll(async () => (await storedDrafts(page)).map((d) => d.title))
+    .toEqual([`事故隐患自查自报：${checkDate}`]);
+  await page.waitForTimeout(1200);
+
+  ({ page } = await killAndStart(page, app));
+  await tap(page.locator(OFFER).locator('.dialog-button', { hasText: '恢复未保存的内容' }));
+  form = await settled(page, 'secure-edit');
+  await expect(field(form, 'CHECK_DATE')).toHaveValue(checkDate);
+  await expect(staffChips(form)).toHaveText(['王五', ...picked]);
+  await expect(form.locator('.se-status')).toHaveText('发现隐患，可在下面选择隐患分级');
+  await expect(field(form, 'CHECK_YHLB_')).toHaveValue('安全管理制度');
+  await expect(field(form, 'CHECK_MX')).toHaveValue('应急预案未演练');
+  await expect(field(form, 'CHECK_CS')).toHaveValue('本月组织演练');
+  await expect(field(form, 'FZR_REMARK')).toHaveValue('同意整改');
+  await expect(form.locator('.photo-entry')).toHaveAttribute('data-image-path', photoPath ?? '');
+  await expect(form.locator('.photo-entry')).toHaveAttribute('data-status', '1');
+
+  // Back without saving is giving it up.
+  await tap(form.locator('.navbar .back'));
+  await expect(top(page, 'secure-edit')).toHaveCount(0);
   await expect.poll(() => storedDrafts(page)).toEqual([]);
 });

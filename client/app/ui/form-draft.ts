@@ -10,6 +10,11 @@ export interface DraftSource {
   title(): string;
   /** What the page is given to reopen the form with every value back. */
   query(): Record<string, unknown>;
+  /**
+   * Leaving the page ends the draft: for forms without a leave question, going back is giving the changes up.
+   * Otherwise the form ends it itself, and leaving only stops the watch.
+   */
+  endOnLeave?: boolean;
 }
 
 /** The owner of drafts made now: the signed-in user of this user type, or nobody. */
@@ -35,8 +40,7 @@ export const DRAFT_CHECK_MS = 800;
 
 /**
  * Keeps the open form's contents in the draft store while they differ from what the form opened with, and at once
- * when the page is hidden (the system may kill a hidden app without a word). Stops when the page is removed; the
- * draft itself ends only through `end`, so a form the app never closed comes back.
+ * when the page is hidden (the system may kill a hidden app without a word). A form the app never closed comes back.
  */
 export function watchDraft(pageEl: HTMLElement, source: DraftSource): DraftWatch {
   let last = JSON.stringify(source.query());
@@ -72,15 +76,13 @@ export function watchDraft(pageEl: HTMLElement, source: DraftSource): DraftWatch
     document.removeEventListener('visibilitychange', onHidden);
     window.removeEventListener('pagehide', check);
   };
-  pageEl.addEventListener('page:beforeremove', stop, { once: true });
-
-  return {
-    end(): void {
-      if (ended) return;
-      ended = true;
-      stop();
-      // Also ends a draft left by an earlier visit of the same record.
-      chain = chain.then(() => removeDraft(source.key)).catch(() => undefined);
-    },
+  const end = (): void => {
+    if (ended) return;
+    ended = true;
+    stop();
+    // Also ends a draft left by an earlier visit of the same record.
+    chain = chain.then(() => removeDraft(source.key)).catch(() => undefined);
   };
+  pageEl.addEventListener('page:beforeremove', source.endOnLeave ? end : stop, { once: true });
+  return { end };
 }
