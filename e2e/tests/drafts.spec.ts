@@ -1,5 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { formReady, openCheckAll } from '../helpers/checkAll';
 import { AppDriver } from '../helpers/fixtures';
+import { openInfoCheck } from '../helpers/infoCheck';
+import { openDirectory } from '../helpers/personnel';
 import { field, openNewForm, PHOTO, settled, signRow, top } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import {
@@ -181,3 +184,72 @@ test('a self-report killed mid-way comes back with its self-check, staff and pho
   await expect(top(page, 'secure-edit')).toHaveCount(0);
   await expect.poll(() => storedDrafts(page)).toEqual([]);
 });
+
+/** The other forms: each opened from home, one value typed, killed, brought back with it, then left (given up). */
+const forms: {
+  name: string;
+  user: ['jg01', '1001'] | ['jx01', '1002'];
+  open: (page: Page) => Promise<Locator>;
+  pageName: string;
+  field: string;
+  value: string;
+  title: string;
+}[] = [
+  {
+    name: 'comprehensive inspection',
+    user: ['jg01', '1001'],
+    open: async (page) => {
+      const list = await openCheckAll(page);
+      await tap(list.locator('.ca-add'));
+      return formReady(page);
+    },
+    pageName: 'check-all-edit',
+    field: 'CHECK_DATE',
+    value: '2026-12-01',
+    title: '全面检查：未选择驾校',
+  },
+  {
+    name: 'basic safety information',
+    user: ['jx01', '1002'],
+    open: openInfoCheck,
+    pageName: 'info-check',
+    field: 'org_ORG_NAME',
+    value: '安全生产领导小组（草稿）',
+    title: '安全生产基础信息',
+  },
+  {
+    name: 'personnel edit page',
+    user: ['jx01', '1002'],
+    open: async (page) => {
+      const list = await openDirectory(page);
+      await tap(list.locator('.pl-add'));
+      return settled(page, 'personnel-edit');
+    },
+    pageName: 'personnel-edit',
+    field: 'NAME',
+    value: '草稿人员',
+    title: '常用人员资料：草稿人员',
+  },
+];
+
+for (const f of forms) {
+  test(`the ${f.name} killed mid-way comes back with what was typed`, async ({ app, page }) => {
+    test.setTimeout(90_000);
+    await openSignedIn(app, f.user[0], f.user[1]);
+    let form = await f.open(page);
+    // Typed in as a value the field takes (the date field is read-only and set by its picker).
+    await field(form, f.field).evaluate((el: HTMLInputElement, v) => {
+      el.value = v;
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    }, f.value);
+    await expect.poll(async () => (await storedDrafts(page)).map((d) => d.title)).toEqual([f.title]);
+
+    ({ page } = await killAndStart(page, app));
+    await tap(page.locator(OFFER).locator('.dialog-button', { hasText: '恢复未保存的内容' }));
+    form = await settled(page, f.pageName);
+    await expect(field(form, f.field)).toHaveValue(f.value);
+    await tap(form.locator('.navbar .back').first());
+    await expect(top(page, f.pageName)).toHaveCount(0);
+    await expect.poll(() => storedDrafts(page)).toEqual([]);
+  });
+}

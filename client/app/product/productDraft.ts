@@ -1,6 +1,4 @@
-import { watchDraft, draftOwner, freshDraftId, type DraftWatch } from '../ui/form-draft';
-import { getUserType } from '../utils/session';
-import FuncUtil from '../utils/FuncUtil';
+import { startUserDraft, type DraftWatch } from '../ui/form-draft';
 import type { EditState } from './productEditState';
 import { readForm } from './productForm';
 import { NOT_UPLOADED, photoEntries, UPLOADED } from './productSave';
@@ -22,18 +20,12 @@ export function draftQuery(state: EditState): Record<string, unknown> {
   return { record, isOffline: true };
 }
 
-/** Starts keeping the open form as a draft of the signed-in user; nothing when nobody is signed in. */
+/** Keeps the open form as a draft; the form ends it when it is saved or given up. */
 export function startProductDraft(state: EditState): DraftWatch | undefined {
-  const login = FuncUtil.getLogin();
-  const user = draftOwner(getUserType(), login?.USER_ID);
-  if (!user) return undefined;
-  const q = state.query;
-  const record = q.record ?? {};
-  const own = String(record.LOCAL_ID ?? '') || String(record.CHECK_ID ?? '') || freshDraftId();
-  const key = typeof q.draftKey === 'string' ? q.draftKey : `${user}:product:${own}`;
-  return watchDraft(state.page.el, {
-    key,
-    user,
+  const record = state.query.record ?? {};
+  return startUserDraft(state.page.el, state.query, {
+    form: 'product',
+    recordId: String(record.LOCAL_ID ?? '') || String(record.CHECK_ID ?? ''),
     page: EDIT_PAGE,
     title: () => `安全生产检查：${String(readForm(state.form).CORP_NAME ?? '') || '未填写驾校'}`,
     query: () => draftQuery(state),

@@ -1,10 +1,8 @@
 import type { Entry } from '../product/pickerRows';
 import { readForm } from '../product/productForm';
 import type { Chip } from '../ui/chips';
-import { draftOwner, freshDraftId, watchDraft, type DraftWatch } from '../ui/form-draft';
+import { startUserDraft, type DraftWatch } from '../ui/form-draft';
 import type { PhotoEntry } from '../ui/photo-entry';
-import FuncUtil from '../utils/FuncUtil';
-import { getUserType } from '../utils/session';
 import type { HazardState, Remembered, StandardItem } from './secureEditHazard';
 import type { SecureEditState } from './secureEditState';
 
@@ -52,13 +50,10 @@ export function applySecureDraft(
 
 /** Keeps the open report as a draft of the signed-in clerk; going back gives it up. */
 export function startSecureDraft(state: SecureEditState): DraftWatch | undefined {
-  const user = draftOwner(getUserType(), FuncUtil.getLogin()?.USER_ID);
-  if (!user) return undefined;
   const q = state.query;
-  const own = String(q.pageRecord?.CHECK_ID ?? '') || freshDraftId();
-  return watchDraft(state.page.el, {
-    key: typeof q.draftKey === 'string' ? q.draftKey : `${user}:secure:${own}`,
-    user,
+  return startUserDraft(state.page.el, q, {
+    form: 'secure',
+    recordId: String(q.pageRecord?.CHECK_ID ?? ''),
     page: EDIT_PAGE,
     endOnLeave: true,
     title: () => `事故隐患自查自报：${String(readForm(state.form).CHECK_DATE ?? '') || '未填排查日期'}`,

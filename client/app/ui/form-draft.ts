@@ -1,5 +1,6 @@
 import { keepStorage } from '../platform/persistence';
 import { putDraft, removeDraft, type Draft } from '../utils/drafts';
+import { getLogin, getUserType } from '../utils/session';
 
 /** How a form's contents become a draft: read on every check, compared as JSON. */
 export interface DraftSource {
@@ -17,7 +18,7 @@ export interface DraftSource {
   endOnLeave?: boolean;
 }
 
-/** The owner of drafts made now: the signed-in user of this user type, or nobody. */
+/** The owner of drafts: a user of a user type, or nobody. */
 export function draftOwner(userType: string, userId: unknown): string | undefined {
   if (userId === undefined || userId === null || userId === '') return undefined;
   return `${userType}:${String(userId)}`;
@@ -85,4 +86,30 @@ export function watchDraft(pageEl: HTMLElement, source: DraftSource): DraftWatch
   };
   pageEl.addEventListener('page:beforeremove', source.endOnLeave ? end : stop, { once: true });
   return { end };
+}
+
+export interface UserDraftOptions extends Omit<DraftSource, 'key' | 'user'> {
+  /** The kind of form, part of the key. */
+  form: string;
+  /** The record's own id; a new record gets a fresh one. */
+  recordId: string;
+}
+
+/**
+ * Keeps the open form as a draft of the signed-in user (nothing when nobody is signed in). A form reopened from a
+ * draft carries its key in `draftKey` and goes on writing to it.
+ */
+export function startUserDraft(
+  pageEl: HTMLElement,
+  pageQuery: Readonly<Record<string, unknown>>,
+  options: UserDraftOptions,
+): DraftWatch | undefined {
+  const user = draftOwner(getUserType(), getLogin()?.USER_ID);
+  if (!user) return undefined;
+  const { form, recordId, ...source } = options;
+  const key =
+    typeof pageQuery.draftKey === 'string'
+      ? pageQuery.draftKey
+      : `${user}:${form}:${recordId || freshDraftId()}`;
+  return watchDraft(pageEl, { ...source, key, user });
 }
