@@ -81,6 +81,7 @@ test('an inspection form killed mid-way comes back whole; a discarded one is gon
   ({ page, app } = await killAndStart(page, app));
   const offer = page.locator(OFFER);
   await expect(offer).toContainText('安全生产检查：草稿驾校');
+  await page.screenshot({ path: '/tmp/draft-offer.png' });
   await tap(offer.locator('.dialog-button', { hasText: '恢复未保存的内容' }));
   form = await settled(page, 'product-edit');
   await expect(field(form, 'CORP_NAME')).toHaveValue('草稿驾校');
