@@ -5,6 +5,7 @@ import { initCredentials } from './platform/credentials';
 import { isBrowser } from './platform/runtime';
 import { loadSettings } from './settings';
 import { setStartRecord } from './start-record';
+import { watchOfflineWork } from './main/offlineWork';
 import { bindHomeTabs } from './main/tabs';
 import { registerHelpers } from './ui/template-helpers';
 import { Router } from './router';
@@ -49,6 +50,7 @@ async function start(): Promise<void> {
   wireUserTypeSwitch(record);
   // 10.
   bindHomeTabs(record);
+  watchOfflineWork(record);
   void import('./platform/offline').then((m) => m.registerOffline());
   document.documentElement.dataset.appStarted = 'true';
 }

@@ -41,11 +41,34 @@ export async function tap(target: Locator, hold = 60): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   await target.waitFor({ state: 'visible' });
   const page = target.page();
-  const box = await target.boundingBox();
+  // A finger lands where the element is once it has stopped sliding or growing in.
+  let box = await target.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(50);
+    const next = await target.boundingBox();
+    const same = next && box && ['x', 'y', 'width', 'height'].every((k) => next[k as 'x'] === box![k as 'x']);
+    box = next;
+    if (same) break;
+  }
   if (!box) throw new Error(`tap: ${target.toString()} has no box`);
-  const point = [
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 2, radiusY: 2, force: 1 },
-  ];
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Nothing else in the way (a backdrop still fading out takes a finger too), as a user waits to see it.
+  const handle = await target.elementHandle();
+  let cover = '';
+  for (let i = 0; i < 60; i++) {
+    cover = await page.evaluate(
+      ({ el, x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        return !hit || el === hit || el.contains(hit) ? '' : hit.outerHTML.slice(0, 120);
+      },
+      { el: handle, ...centre },
+    );
+    if (!cover) break;
+    await page.waitForTimeout(50);
+  }
+  await handle?.dispose();
+  if (cover) throw new Error(`tap: ${target.toString()} is covered by ${cover}`);
+  const point = [{ ...centre, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
   await page.waitForTimeout(hold);

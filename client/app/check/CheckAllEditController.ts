@@ -2,6 +2,7 @@ import './check.css';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import { confirmAndSend } from '../ui/confirm-send';
+import { startUserDraft } from '../ui/form-draft';
 import { addNotification } from '../ui/notification';
 import AjaxUtil from '../utils/AjaxUtil';
 import FuncUtil from '../utils/FuncUtil';
@@ -16,6 +17,7 @@ import type { DetailQuery, EditQuery } from './checkAllQueries';
 import { checkForm, detailsOf, saveParams, SAVE_QUESTION, type Details, type FormData } from './checkAllSave';
 
 const BASE_PATH = 'sencha/checkall/getCheckBaseData';
+export const EDIT_PAGE = 'app/check/CheckAllEdit';
 const SAVE_PATH = 'sencha/checkall/save';
 const DETAIL_PAGE = 'app/check/CheckAllDetail';
 const SCHOOL_PAGE = 'app/corp/selectCorp';
@@ -84,7 +86,19 @@ const CheckAllEditController = {
       });
     };
 
+    // Going back is giving the changes up; a form the app never closed comes back.
+    const startDraft = (b: BaseData): void =>
+      void startUserDraft(el, query, {
+        form: 'checkall',
+        recordId: String(record?.CHECK_ID ?? ''),
+        page: EDIT_PAGE,
+        endOnLeave: true,
+        title: () => `全面检查：${String(getValue(form, 'CORP_NAME')) || '未选择驾校'}`,
+        query: () => ({ pageRecord: record, draft: { form: readForm(form), details: b.details } }),
+      });
+
     if (record) fillForm(form, record);
+    if (query.draft) fillForm(form, query.draft.form);
     checkItemsResult();
     if (!own) addNotification(app, NOT_OWN, NOT_OWN_HOLD_MS);
     const picker = InfoCheckUtil.initDatePicker(
@@ -118,10 +132,11 @@ const CheckAllEditController = {
         const data = (envelope.data ?? {}) as Record<string, unknown>;
         base = {
           items: Array.isArray(data.items) ? (data.items as CheckItem[]) : [],
-          details: detailsOf(data.details),
+          details: query.draft ? query.draft.details : detailsOf(data.details),
         };
         saveLink.classList.toggle('disabled', !own);
         checkItemsResult();
+        if (own) startDraft(base);
       },
       () => {
         el.querySelector('.page-content')?.classList.add('ca-disabled');

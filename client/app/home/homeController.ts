@@ -1,5 +1,7 @@
 import { openLoginScreen } from '../login/loginScreen';
 import { bindLeftPanel, bindPanelStatusBar, setPanelHeader, showVersionItem } from '../main/leftPanel';
+import { offerDrafts } from '../main/draftOffer';
+import { refreshOfflineBadge } from '../main/offlineWork';
 import { bindServiceLinks } from '../main/service';
 import { onHomeTabShown } from '../main/tabs';
 import { hideSplash } from '../platform/splash';
@@ -100,6 +102,7 @@ const homeController = {
     const login = getLogin();
     if (login) fillPanel(record, login);
     HomeUtil.initHomeIcons();
+    refreshOfflineBadge();
     if (!('fromLogin' in arg && arg.fromLogin) && !setUp) {
       setUp = true;
       bindHandlers(record);
@@ -107,6 +110,7 @@ const homeController = {
       createHomeSlider(record.app);
     }
     refreshLists(record);
+    if (login) void offerDrafts(record, getUserType(), login.USER_ID);
   },
 
   loadTodoList(login?: LoginRecord): void {

@@ -4,7 +4,9 @@ import { openSaveMenu } from '../ui/save-menu';
 import type { PageRecord } from '../types';
 import AjaxUtil from '../utils/AjaxUtil';
 import InfoCheckUtil from '../utils/InfoCheckUtil';
-import { fillForm } from '../product/productForm';
+import type { Entry } from '../product/pickerRows';
+import { fillForm, readForm } from '../product/productForm';
+import { startUserDraft } from '../ui/form-draft';
 import { drawList, LIST_SELECTORS } from './infoCheckEditors';
 import { pickMembers, uploadOrgFile } from './infoCheckOrg';
 import { buildRecord, listsOf, text, type InfoLists, type InitAnswer } from './infoCheckRows';
@@ -14,6 +16,13 @@ import instRows from './inst-list-item.hbs';
 import scysRows from './scys-list-item.hbs';
 import zrrRows from './zrr-list-item.hbs';
 import './infoCheck.css';
+
+export const INFO_PAGE = 'app/info/InfoCheck';
+
+interface InfoQuery {
+  /** Reopening a draft: the fields, the three lists and the picked members as they were. */
+  draft?: { form: Record<string, string | string[]>; lists: InfoLists; picked: Entry[] };
+}
 
 /** What the authority's reason may be marked up with: text emphasis and lines, nothing that loads. */
 const REASON_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'span', 'font'];
@@ -52,8 +61,24 @@ function open(state: InfoState, answer: InitAnswer): void {
   fillForm(state.form, record);
   state.lists = listsOf(answer);
   if (text(record.STATUS) === SUBMITTED) makeReadOnly(state);
+  const draft = (state.page.query as InfoQuery).draft;
+  if (draft && !state.readOnly) {
+    fillForm(state.form, draft.form);
+    state.lists = draft.lists;
+    state.picked = draft.picked;
+  }
   drawAll(state);
   showReason(state, text(record.CBYY));
+  if (state.readOnly) return;
+  // Going back is giving the changes up; a form the app never closed comes back.
+  startUserDraft(state.page.el, state.page.query, {
+    form: 'info',
+    recordId: 'school',
+    page: INFO_PAGE,
+    endOnLeave: true,
+    title: () => '安全生产基础信息',
+    query: () => ({ draft: { form: readForm(state.form), lists: state.lists, picked: state.picked } }),
+  });
 }
 
 function disable(state: InfoState): void {

@@ -2,7 +2,9 @@ import { bindServiceLinks } from '../main/service';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import { confirmAndSend } from '../ui/confirm-send';
+import { startUserDraft } from '../ui/form-draft';
 import { addNotification } from '../ui/notification';
+import { PERSONNEL_EDIT_PAGE } from './personnelLoader';
 import type { PersonRecord } from './personnelGroups';
 import { firstPersonProblem, type PersonForm } from './personnelChecks';
 import './personnel.css';
@@ -59,6 +61,15 @@ const PersonnelEditController = {
     }
     bindServiceLinks(page.el);
     page.el.querySelector('.pe-save')?.addEventListener('click', () => save(page));
+    // Going back is giving the changes up; a form the app never closed comes back.
+    startUserDraft(page.el, page.query, {
+      form: 'personnel',
+      recordId: String(record?.PERSON_ID ?? ''),
+      page: PERSONNEL_EDIT_PAGE,
+      endOnLeave: true,
+      title: () => `常用人员资料：${readForm(page.el).NAME || '新增人员'}`,
+      query: () => ({ record: { ...record, ...readForm(page.el) } }),
+    });
   },
 };
 

@@ -1,5 +1,11 @@
 import { Network } from '@capacitor/network';
 
+/** Calls back with every change of the connection; answers how to stop listening. */
+export function onConnectionChange(callback: (connected: boolean) => void): () => void {
+  const handle = Network.addListener('networkStatusChange', (status) => callback(status.connected));
+  return () => void handle.then((h) => h.remove());
+}
+
 /** Whether the phone has any network connection now. */
 export async function isConnected(): Promise<boolean> {
   const status = await Network.getStatus();

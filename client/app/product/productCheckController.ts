@@ -7,6 +7,7 @@ import { closedSwipeouts, confirmRowDelete } from '../ui/row-actions';
 import { createSearchBar } from '../ui/search-bar';
 import { fillSearchbarSlot } from '../ui/searchbar';
 import AjaxUtil from '../utils/AjaxUtil';
+import { keepStorage } from '../platform/persistence';
 import DbUtil from '../utils/DbUtil';
 import offlineRow from './product-check-offline-item.hbs';
 import historyRow from './product-check-list-item.hbs';
@@ -42,6 +43,7 @@ function setUpPage(page: PageRecord): ListPage {
   const historyTab = q('.pc-history');
   const offlineUl = q('.pc-offline-list ul');
   const empty = q('.pc-empty');
+  const storageWarning = q('.pc-storage-warning');
 
   const openForm = (extra: QueryRecord = {}): void => {
     void Router.push(EDIT_PAGE, {
@@ -61,6 +63,9 @@ function setUpPage(page: PageRecord): ListPage {
     offlineUl.innerHTML = '';
     DbUtil.searchProduct((records) => {
       showEmpty(records.length === 0);
+      // Stored records in a browser that may take them back under pressure: the user should know.
+      if (records.length > 0)
+        void keepStorage().then((kept) => storageWarning.classList.toggle('hidden', kept));
       offlineUl.innerHTML = records.map((r) => offlineRow(offlineRowRecord(r))).join('');
       setTimeout(() => app.ptr.done(offlineTab), OFFLINE_PULL_DONE_MS);
     });

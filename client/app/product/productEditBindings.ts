@@ -185,6 +185,12 @@ function bindNoticeAndSigns(state: EditState): void {
       APPLY_TO: value('APPLY_TO'),
       CORP_SIGN_: value('CORP_SIGN_'),
       CHECK_SIGN_: value('CHECK_SIGN_'),
+      CORP_NAME: value('CORP_NAME'),
+      CHECK_PERSON: state.chips
+        .list()
+        .map((c) => c.name)
+        .join('、'),
+      CHECK_DATE: value('CHECK_DATE'),
       callback(corpSign, checkSign) {
         setValue(state.form, 'CORP_SIGN_', corpSign);
         setValue(state.form, 'CHECK_SIGN_', checkSign);

@@ -13,6 +13,7 @@ import { createDatePickers } from './productEditDates';
 import { beforeBackToLocalSave, localSave, toSave } from './productEditSave';
 import { canEdit, emptySelections, type EditQuery, type EditState } from './productEditState';
 import { fillForm, getValue, setValue } from './productForm';
+import { startProductDraft } from './productDraft';
 import { openSaveMenu } from '../ui/save-menu';
 import { showSignature } from './signRow';
 import './product.css';
@@ -102,6 +103,8 @@ function open(state: EditState, cache: SystemCache): void {
     checkDate: String(record?.CHECK_DATE ?? '') || today,
     deadline: String(record?.BEFORE_DATE ?? '') || today,
   });
+  // What the form opened with is not a change worth keeping.
+  state.draft = startProductDraft(state);
 }
 
 function disable(state: EditState): void {

@@ -3,6 +3,7 @@ import { doneToast } from '../ui/done-toast';
 import { isIos } from '../platform/runtime';
 import { startRecord } from '../start-record';
 import { titledPreloader } from '../ui/busy';
+import { keepStorage } from '../platform/persistence';
 import DbUtil from '../utils/DbUtil';
 import DeviceUtil from '../utils/DeviceUtil';
 import { openSchoolPicker } from './productEditBindings';
@@ -31,6 +32,7 @@ function photos(state: EditState): PhotoEntry[] {
 }
 
 function leave(state: EditState): void {
+  state.draft?.end();
   state.query.notBack = false;
   startRecord().Router.back();
 }
@@ -115,6 +117,7 @@ export function localSave(state: EditState): void {
     return;
   }
   const { record, isNew } = offlineRecord(form, chips(state), photos(state), Date.now());
+  void keepStorage();
   // A second save of this visit replaces the record instead of adding another.
   setValue(state.form, 'LOCAL_ID', record.LOCAL_ID);
   const busy = titledPreloader(app, '离线保存中...');
@@ -126,6 +129,7 @@ export function localSave(state: EditState): void {
 /** Asked before every back navigation while the form is guarded: true lets the page go. */
 export function beforeBackToLocalSave(state: EditState): boolean {
   if (!leaveNeedsQuestion(readForm(state.form))) {
+    state.draft?.end();
     state.query.notBack = false;
     return true;
   }

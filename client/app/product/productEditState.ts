@@ -3,6 +3,7 @@ import type { PageRecord, QueryRecord } from '../types';
 import type { SystemCache } from '../utils/CacheUtil';
 import type { Entry } from './pickerRows';
 import type { PhotoStrip } from '../ui/photo-strip';
+import type { DraftWatch } from '../ui/form-draft';
 
 /** What the inspection list hands to the form. */
 export interface EditQuery extends QueryRecord {
@@ -12,6 +13,8 @@ export interface EditQuery extends QueryRecord {
   isLoadedOnlineList?: string;
   loadOffList?: () => void;
   loadRecords?: (...args: unknown[]) => void;
+  /** Set when the form reopens a draft: it keeps writing to that draft. */
+  draftKey?: string;
 }
 
 /** The picker answers the form holds while it is open; emptied at every opening. */
@@ -36,6 +39,8 @@ export interface EditState {
   readOnly: boolean;
   /** The cache could not be loaded: nothing reacts any more. */
   disabled: boolean;
+  /** The unsaved contents kept on the device while the form is open and editable. */
+  draft?: DraftWatch;
 }
 
 export function emptySelections(): Selections {

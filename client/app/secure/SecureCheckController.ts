@@ -8,6 +8,7 @@ import { fillSearchbarSlot } from '../ui/searchbar';
 import AjaxUtil from '../utils/AjaxUtil';
 import rowTpl from './secure-check-list-item.hbs';
 import { prepareRow, type ReportRow } from './secureCheckRows';
+import type { SecureDraft } from './secureEditDraft';
 
 const LIST_PATH = 'sencha/securecheck/list';
 const DELETE_PATH = 'sencha/securecheck/delete';
@@ -19,6 +20,9 @@ export interface SecureEditQuery extends QueryRecord {
   pageRecord?: ReportRow;
   toUpload?: boolean;
   loadRecords?: (page: number, isLoad?: boolean) => void;
+  /** Reopening a draft: the values to put over the report as it opens, and the draft to keep writing. */
+  draft?: SecureDraft;
+  draftKey?: string;
 }
 
 /** The enterprise's hazard self-reports, searched on the server. */

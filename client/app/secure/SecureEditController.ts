@@ -34,6 +34,7 @@ import {
 } from './secureEditHazard';
 import { attachmentEntries, type Attachment } from './secureEditPhotos';
 import { openChoicePopover, openGradeHelp } from './secureEditPopovers';
+import { applySecureDraft, startSecureDraft } from './secureEditDraft';
 import { saveRequest } from './secureEditSave';
 import { canEdit, type SecureEditState } from './secureEditState';
 import { isHaveYh, makeReadOnly, showHazardState } from './secureEditView';
@@ -249,8 +250,11 @@ function loadDetails(state: SecureEditState, record: Record<string, unknown> | u
     { app },
     (envelope: Envelope) => {
       const data = (envelope.data ?? {}) as { details?: StandardItem[]; attachs?: Attachment[] };
-      state.checkDetails = Array.isArray(data.details) ? data.details : [];
-      if (record && Array.isArray(data.attachs)) state.photos.add(attachmentEntries(data.attachs));
+      const draft = state.query.draft;
+      state.checkDetails = draft ? draft.checkDetails : Array.isArray(data.details) ? data.details : [];
+      if (draft) state.photos.add(draft.photos);
+      else if (record && Array.isArray(data.attachs)) state.photos.add(attachmentEntries(data.attachs));
+      if (!state.isReadOnly) startSecureDraft(state);
       if (state.query.toUpload) toSave(state, true);
     },
     () => {
@@ -306,7 +310,12 @@ const SecureEditController = {
     bindStaff(state);
     bindHazardFields(state);
     fill(state, record);
-    if (!state.isReadOnly) createDatePickers(state, record);
+    if (query.draft) {
+      applySecureDraft(state, query.draft, (values) => fillForm(state.form, values));
+      showHazardState(state);
+    }
+    if (!state.isReadOnly)
+      createDatePickers(state, query.draft ? { ...record, ...query.draft.form } : record);
     loadDetails(state, record);
   },
 };

@@ -23,6 +23,8 @@ export function addNotification(
   hold?: number,
   title?: string,
   picture?: string,
+  /** A tap on the notification does this, besides closing it. */
+  onClick?: () => void,
 ): void {
   app.notification
     .create({
@@ -32,6 +34,7 @@ export function addNotification(
       closeTimeout: hold ?? NOTIFICATION_HOLD_MS,
       closeOnClick: true,
       on: {
+        click: () => onClick?.(),
         closed(n) {
           app.notification.destroy(n);
         },

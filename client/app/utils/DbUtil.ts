@@ -49,7 +49,10 @@ function request(
     }
     let req: IDBRequest;
     try {
-      req = make(db.transaction(DbUtil.productStoreName, mode).objectStore(DbUtil.productStoreName));
+      // A write is reported only once it is on the disk: an offline record must survive a kill right after its save.
+      const options: IDBTransactionOptions | undefined =
+        mode === 'readwrite' ? { durability: 'strict' } : undefined;
+      req = make(db.transaction(DbUtil.productStoreName, mode, options).objectStore(DbUtil.productStoreName));
     } catch {
       onFailure?.();
       return;
@@ -144,6 +147,16 @@ const DbUtil = {
           (r) => callback(r as StoredRecord | undefined),
         );
     });
+  },
+
+  /** Calls back with how many records the store holds; without a store, or when the count fails, 0. */
+  countProduct(callback: (count: number) => void): void {
+    request(
+      'readonly',
+      (s) => s.count(),
+      (n) => callback(Number(n)),
+      () => callback(0),
+    );
   },
 
   /**

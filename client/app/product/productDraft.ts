@@ -1,0 +1,33 @@
+import { startUserDraft, type DraftWatch } from '../ui/form-draft';
+import type { EditState } from './productEditState';
+import { readForm } from './productForm';
+import { NOT_UPLOADED, photoEntries, UPLOADED } from './productSave';
+
+export const EDIT_PAGE = 'app/product/productEdit';
+
+/**
+ * The form as a record the form reopens from, as it reopens an offline record: every field, the inspectors with
+ * their ids, the photos (one still uploading comes back as failed, to be sent again).
+ */
+export function draftQuery(state: EditState): Record<string, unknown> {
+  const record = {
+    ...readForm(state.form),
+    persons: state.chips.list().map((c) => ({ name: c.name, id: c.id })),
+    IMAGES: photoEntries(state.photos?.entries() ?? []).map((p) =>
+      p.status === UPLOADED ? p : { ...p, status: NOT_UPLOADED },
+    ),
+  };
+  return { record, isOffline: true };
+}
+
+/** Keeps the open form as a draft; the form ends it when it is saved or given up. */
+export function startProductDraft(state: EditState): DraftWatch | undefined {
+  const record = state.query.record ?? {};
+  return startUserDraft(state.page.el, state.query, {
+    form: 'product',
+    recordId: String(record.LOCAL_ID ?? '') || String(record.CHECK_ID ?? ''),
+    page: EDIT_PAGE,
+    title: () => `安全生产检查：${String(readForm(state.form).CORP_NAME ?? '') || '未填写驾校'}`,
+    query: () => draftQuery(state),
+  });
+}
