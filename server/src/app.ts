@@ -2,10 +2,13 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import account from './account/routes.js';
 import type { AreaOptions } from './area.js';
+import { attachRoutes } from './attach/routes.js';
+import { DatabaseStore, FolderStore, type AttachmentStore } from './attach/store.js';
+import { sweepPendingUploads } from './attach/sweep.js';
 import appdevice from './appdevice/routes.js';
 import checkall from './checkall/routes.js';
 import coach from './coach/routes.js';
@@ -15,8 +18,9 @@ import home from './home/routes.js';
 import infocheck from './infocheck/routes.js';
 import personnel from './personnel/routes.js';
 import { errorsPlugin } from './plugins/errors.js';
+import { rateLimitsPlugin } from './plugins/rate-limits.js';
 import { sessionPlugin } from './plugins/session.js';
-import { uploadsPlugin } from './plugins/uploads.js';
+import { uploadSettingsOf, uploadsPlugin } from './plugins/uploads.js';
 import productcheck from './productcheck/routes.js';
 import securecheck from './securecheck/routes.js';
 import student from './student/routes.js';
@@ -42,6 +46,16 @@ const areas = [
   vehicle,
 ];
 
+/** The attachment store the configuration names. */
+export function attachStoreOf(config: Config, database: DbHandle): AttachmentStore {
+  return config.attachStore === 'database'
+    ? new DatabaseStore(database.db)
+    : new FolderStore(join(config.dataDir, 'attach'));
+}
+
+/** How often each instance looks for uploads no record took. */
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+
 /** Builds the whole server without listening, so tests can `inject`. */
 export async function buildApp({ config, database, logger = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -54,17 +68,32 @@ export async function buildApp({ config, database, logger = false }: BuildOption
   await app.register(errorsPlugin);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 20 } });
-  await app.register(sessionPlugin, { db: database.db, secret: config.sessionSecret });
-  await app.register(uploadsPlugin, { config });
+  await app.register(sessionPlugin, {
+    db: database.db,
+    secret: config.sessionSecret,
+    lifetimes: { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs },
+  });
+  await app.register(rateLimitsPlugin, { db: database.db });
+  const store = attachStoreOf(config, database);
+  const uploads = uploadSettingsOf(config, database.db, store);
+  await app.register(uploadsPlugin, { settings: uploads });
 
-  const opts: AreaOptions = { db: database.db, dialect: database.dialect, config };
+  const opts: AreaOptions = { db: database.db, dialect: database.dialect, config, uploads };
   for (const area of areas) await app.register(area, opts);
 
   app.get('/health', async () => ({ status: 'ok' }));
 
-  const attachDir = join(config.dataDir, 'attach');
-  mkdirSync(attachDir, { recursive: true });
-  await app.register(fastifyStatic, { root: attachDir, prefix: '/attach/', dotfiles: 'deny', index: false });
+  await app.register(attachRoutes, { store });
+  let sweeper: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    sweeper = setInterval(() => {
+      sweepPendingUploads(database.db, store).catch((err: unknown) =>
+        app.log.warn({ err }, 'sweeping pending uploads failed'),
+      );
+    }, SWEEP_EVERY_MS);
+    sweeper.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   // A deployment's own settings file, if it keeps one in the data dir, wins over the built one.
   const ownSettings = join(config.dataDir, 'settings.json');

@@ -1,13 +1,24 @@
-import { buildApp } from './app.js';
-import { loadConfig } from './config.js';
+import { join } from 'node:path';
+import { attachStoreOf, buildApp } from './app.js';
+import { copyFolderInto } from './attach/store.js';
+import { loadConfig, startupProblem } from './config.js';
 import { openDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './db/seed/index.js';
 
 const config = loadConfig();
+const problem = startupProblem(config);
+if (problem) {
+  console.error(problem);
+  process.exit(1);
+}
 const database = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
 await migrateToLatest(database.db);
 const seeded = await seedIfEmpty(database.db, config);
+// The demo pictures are written as files; a shared store needs them too.
+if (seeded && config.attachStore === 'database') {
+  await copyFolderInto(attachStoreOf(config, database), join(config.dataDir, 'attach'), 'seed');
+}
 
 const app = await buildApp({
   config,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
-import { openDatabase, type Db, type Dialect } from '../src/db/index.js';
+import { openDatabase, type Db, type DbHandle, type Dialect } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemo } from '../src/db/seed/index.js';
 
@@ -14,6 +14,7 @@ export const dialects: Dialect[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'p
 
 export interface TestServer {
   app: FastifyInstance;
+  database: DbHandle;
   db: Db;
   config: Config;
   dialect: Dialect;
@@ -46,7 +47,7 @@ async function dropDatabase(admin: string, name: string): Promise<void> {
   }
 }
 
-async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
   const admin = process.env.TEST_DATABASE_URL as string;
   const name = `corvel_t_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
   const client = new pg.Client({ connectionString: admin });
@@ -62,16 +63,25 @@ async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void>
 }
 
 /** A whole server on a new database of the dialect, seeded with the demo city unless told not to. */
-export async function startTestServer(dialect: Dialect, opts: { seed?: boolean } = {}): Promise<TestServer> {
+export async function startTestServer(
+  dialect: Dialect,
+  opts: { seed?: boolean; env?: Record<string, string> } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvel-test-'));
   const pgDb = dialect === 'postgres' ? await freshPostgres() : undefined;
-  const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: pgDb?.url, DEMO_PASSWORD: 'Corvel2026' });
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    DATABASE_URL: pgDb?.url,
+    DEMO_PASSWORD: 'Corvel2026',
+    ...opts.env,
+  });
   const database = openDatabase({ databaseUrl: pgDb?.url, dataDir });
   await migrateToLatest(database.db);
   if (opts.seed !== false) await seedDemo(database.db, config);
   const app = await buildApp({ config, database });
   return {
     app,
+    database,
     db: database.db,
     config,
     dialect,
