@@ -18,6 +18,7 @@ import {
   type LoginRecord,
 } from '../utils/session';
 import { doneToast } from '../ui/done-toast';
+import { endServerSession } from './logout';
 import './login.css';
 import typePopoverTpl from './login-type-popover.hbs';
 
@@ -128,6 +129,7 @@ export function openLoginScreen(app: F7App): void {
 export function logout(app: F7App): void {
   if (!isLogin()) return;
   app.dialog.confirm('确认要<span class="logout-word">退出登录</span>吗？', () => {
+    endServerSession();
     removeLogin();
     removeRemberUser();
     addNotification(app, '已退出登录!');
