@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import account from './account/routes.js';
+import { ACCOUNT_AT_ADDRESS, ADDRESS } from './account/throttle.js';
 import type { AreaOptions } from './area.js';
 import { attachRoutes } from './attach/routes.js';
 import { DatabaseStore, FolderStore, type AttachmentStore } from './attach/store.js';
@@ -14,6 +15,7 @@ import checkall from './checkall/routes.js';
 import coach from './coach/routes.js';
 import type { Config } from './config.js';
 import type { DbHandle } from './db/index.js';
+import { pruneExpired } from './db/prune.js';
 import home from './home/routes.js';
 import infocheck from './infocheck/routes.js';
 import personnel from './personnel/routes.js';
@@ -53,8 +55,10 @@ export function attachStoreOf(config: Config, database: DbHandle): AttachmentSto
     : new FolderStore(join(config.dataDir, 'attach'));
 }
 
-/** How often each instance looks for uploads no record took. */
+/** How often each instance removes uploads no record took and rows that no longer matter. */
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
+/** The longest a throttle remembers a failure. */
+const FORGET_MS = Math.max(ACCOUNT_AT_ADDRESS.forgetMs, ADDRESS.forgetMs);
 
 /** Builds the whole server without listening, so tests can `inject`. */
 export async function buildApp({ config, database, logger = false }: BuildOptions): Promise<FastifyInstance> {
@@ -87,9 +91,9 @@ export async function buildApp({ config, database, logger = false }: BuildOption
   let sweeper: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     sweeper = setInterval(() => {
-      sweepPendingUploads(database.db, store).catch((err: unknown) =>
-        app.log.warn({ err }, 'sweeping pending uploads failed'),
-      );
+      sweepPendingUploads(database.db, store)
+        .then(() => pruneExpired(database.db, { sessionMaxMs: config.sessionMaxMs, failuresMs: FORGET_MS }))
+        .catch((err: unknown) => app.log.warn({ err }, 'the hourly clean-up failed'));
     }, SWEEP_EVERY_MS);
     sweeper.unref();
   });

@@ -7,6 +7,7 @@ import { newPasswordProblem, TOO_COMMON, TOO_SHORT } from '../src/account/passwo
 import { ACCOUNT_AT_ADDRESS, ADDRESS, waitMs } from '../src/account/throttle.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig, startupProblem } from '../src/config.js';
+import { pruneExpired } from '../src/db/prune.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 
 const EXPIRED = { success: false, title: '登录已失效，请重新登录' };
@@ -130,6 +131,32 @@ describe.each(dialects)('login and password change on %s', (dialect) => {
       expect((await home(tablet)).success).toBe(true);
       expect(await server.post('sencha/manageLogout.do', { login_info: phone })).toEqual({ success: true });
       expect(await server.post('sencha/manageLogout.do', { login_info: 'null' })).toEqual({ success: true });
+    });
+
+    it('prunes sessions past their lifetime and forgotten counts, keeping live ones', async () => {
+      const live = await sessionOf(await signIn('jg13'));
+      const old = await sessionOf(await signIn('jg13'));
+      await server.db
+        .updateTable('session')
+        .set({ CREATED_AT: isoAgo(31 * DAY) })
+        .where('TOKEN_HASH', '=', old.TOKEN_HASH)
+        .execute();
+      await server.db
+        .insertInto('login_failure')
+        .values([
+          { KEY: 'prune-old', FAILURES: 3, LAST_AT: Date.now() - 2 * DAY },
+          { KEY: 'prune-new', FAILURES: 3, LAST_AT: Date.now() },
+        ])
+        .execute();
+      await pruneExpired(server.db, { sessionMaxMs: server.config.sessionMaxMs, failuresMs: DAY });
+      const hashes = (await server.db.selectFrom('session').select('TOKEN_HASH').execute()).map(
+        (r) => r.TOKEN_HASH,
+      );
+      expect(hashes).toContain(live.TOKEN_HASH);
+      expect(hashes).not.toContain(old.TOKEN_HASH);
+      const keys = (await server.db.selectFrom('login_failure').select('KEY').execute()).map((r) => r.KEY);
+      expect(keys).toContain('prune-new');
+      expect(keys).not.toContain('prune-old');
     });
 
     it('takes the token only from the body, never from the address', async () => {

@@ -100,7 +100,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two server processes on one Pos
     post(base, 'sencha/home/getHomePage', { userType: '1001', login_info: loginInfo });
 
   it('refuses to start on PostgreSQL without a shared session secret', async () => {
-    const { SESSION_SECRET: _unused, ...withoutSecret } = shared();
+    const withoutSecret: Record<string, string> = shared();
+    delete withoutSecret.SESSION_SECRET;
     await expect(startInstance(withoutSecret)).rejects.toThrow(/exited with 1: .*SESSION_SECRET/s);
   });
 

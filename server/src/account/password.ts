@@ -69,7 +69,3 @@ export async function checkPassword(password: string, stored: string): Promise<V
     outdated: cost.logN < CURRENT.logN || cost.r < CURRENT.r || cost.p < CURRENT.p,
   };
 }
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  return (await checkPassword(password, stored)).matches;
-}
