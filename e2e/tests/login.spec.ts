@@ -188,6 +188,21 @@ test.describe('login', () => {
     expect(await stored(page, 'app_login_user_key')).toBeNull();
   });
 
+  test('switching accounts ends the session being replaced', async ({ app, page }) => {
+    const before = JSON.stringify(await openSignedIn(app, 'jg01', '1001'));
+    await openPlus(page, '切换帐号');
+    await field(page, 'usercode').fill('jg02');
+    await field(page, 'password').fill(DEMO_PASSWORD);
+    await screen(page).locator('.login-button').click();
+    await expect(page.locator('.toast').getByText('登录成功')).toBeVisible();
+    await expect
+      .poll(async () => (await homeWith(app.server.url, before, '1001')).title)
+      .toBe('登录已失效，请重新登录');
+    const now = (await stored(page, 'app_login_user_key'))!;
+    expect(JSON.parse(now)).toMatchObject({ USER_CODE: 'jg02' });
+    expect((await homeWith(app.server.url, now, '1001')).title).toBeUndefined();
+  });
+
   test('a type chosen without signing in is not kept', async ({ app, page }) => {
     await app.openReturning();
     await page.locator('.home-user-photo').click();

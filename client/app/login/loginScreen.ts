@@ -79,6 +79,8 @@ function submit(record: StartRecord): void {
     { app },
     '登录中...',
     (envelope) => {
+      // Switching accounts: the session being replaced is ended too.
+      if (isLogin()) endServerSession();
       setLogin(envelope.data as LoginRecord);
       setUserType(userType);
       setRemberUser({ usercode, password });
