@@ -130,6 +130,14 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two server processes on one Pos
     expect(fromB.equals(fromA)).toBe(true);
   });
 
+  it('serves the demo pictures from the shared store at both', async () => {
+    for (const base of [a!.url, b!.url]) {
+      const got = await fetch(`${base}/attach/seed/scene-0.png`);
+      expect(got.status).toBe(200);
+      expect(got.headers.get('content-type')).toBe('image/png');
+    }
+  });
+
   it('adds up login failures made at A and at B', async () => {
     const fail = (base: string) =>
       post(base, 'sencha/manageLogin.do', { usercode: 'jg03', password: 'bad-guess', userType: '1001' });
