@@ -204,9 +204,13 @@ describe('what the channel sends', () => {
     });
   });
 
-  it('puts the fields in the query for ajaxGet', async () => {
-    await call('ajaxGet', 'ok', { td: 5 });
-    expect(server.received[0]).toMatchObject({ method: 'GET', fields: { td: '5' } });
+  it('puts the fields in the query for ajaxGet, never the login record', async () => {
+    setLogin({ USER_ID: 7, USER_NAME: '张建国', SESSION_TOKEN: 't' });
+    const params: Record<string, unknown> = { td: 5 };
+    await call('ajaxGet', 'ok', params);
+    expect(server.received[0]).toMatchObject({ method: 'GET', query: { td: '5' } });
+    expect(server.received[0].query).not.toHaveProperty('login_info');
+    expect(params).not.toHaveProperty('login_info');
   });
 
   it('adds the stored position to loadPage as latitude and lontitude, empty before any fix', async () => {

@@ -32,6 +32,16 @@ test.describe('update check from the panel', () => {
       await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     });
 
+    test('signed in, the manifest request carries no login record in its address', async ({ app, page }) => {
+      await openSignedIn(app, 'jg01', '1001');
+      const manifest = page.waitForRequest((r) => r.url().includes('js/appupdate/appversion.json'));
+      await swipeOpenLeftPanel(page);
+      await page.locator('.panel-left').getByText('检测新版本').tap();
+      const url = new URL((await manifest).url());
+      expect([...url.searchParams.keys()]).toEqual(['td']);
+      await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('检测到有新版本');
+    });
+
     test('"更 新" in the browser loads the deployed version again', async ({ app, page }) => {
       await app.openReturning();
       await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));

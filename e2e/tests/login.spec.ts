@@ -15,6 +15,16 @@ const field = (page: Page, name: string) => screen(page).locator(`input[name="${
 const menuNames = (page: Page) => page.locator('.home-menu-name');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
+/** The home counters asked with a login record, straight from the server. */
+async function homeWith(base: string, loginInfo: string, userType: string): Promise<{ title?: string }> {
+  const res = await fetch(`${base}sencha/home/getHomePage`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ userType, login_info: loginInfo }).toString(),
+  });
+  return (await res.json()) as { title?: string };
+}
+
 async function openPlus(page: Page, item: string): Promise<void> {
   await page.locator('.home-right-button').click();
   await page.locator('.home-plus-popover').getByText(item).click();
@@ -69,7 +79,9 @@ test.describe('login', () => {
     await screen(page).locator('.login-screen-close').click();
     await expect(screen(page)).not.toHaveClass(/modal-in/);
 
-    // Logout: the red confirm, then the login screen, still on 1002, the form blank.
+    // Logout: the red confirm, then the login screen, still on 1002, the form blank; the server ends the session.
+    const session = (await stored(page, 'app_login_user_key'))!;
+    const logoutCall = page.waitForRequest((r) => r.url().endsWith('/sencha/manageLogout.do'));
     await openPlus(page, '退出登录');
     const confirm = page.locator('.dialog.modal-in');
     await expect(confirm.locator('.dialog-text')).toHaveText('确认要退出登录吗？');
@@ -84,6 +96,10 @@ test.describe('login', () => {
     await expect(page.locator('.left-panel-subtitle')).toHaveText('登录后查看更多');
     expect(await stored(page, 'app_login_user_key')).toBeNull();
     expect(await stored(page, 'app-rember-user-key1002')).toBeNull();
+    expect(new URLSearchParams((await logoutCall).postData() ?? '').get('login_info')).toBe(session);
+    await expect
+      .poll(async () => (await homeWith(app.server.url, session, '1002')).title)
+      .toBe('登录已失效，请重新登录');
     // The menu stays until the next login.
     await expect(menuNames(page)).toHaveCount(4);
     expect(cacheLoads.count()).toBe(0);
@@ -161,6 +177,32 @@ test.describe('login', () => {
     expect(await stored(page, 'app_login_user_key')).toBeNull();
   });
 
+  test('logout without the server still signs out at once', async ({ app, page }) => {
+    await openSignedIn(app, 'jg01', '1001');
+    // the server never answers: logout must not wait for it
+    await page.route('**/sencha/manageLogout.do', () => undefined);
+    await openPlus(page, '退出登录');
+    await page.locator('.dialog.modal-in').getByText('确定').click();
+    await expect(page.locator('.notification').getByText('已退出登录!')).toBeVisible({ timeout: 2000 });
+    await expect(screen(page)).toHaveClass(/modal-in/);
+    expect(await stored(page, 'app_login_user_key')).toBeNull();
+  });
+
+  test('switching accounts ends the session being replaced', async ({ app, page }) => {
+    const before = JSON.stringify(await openSignedIn(app, 'jg01', '1001'));
+    await openPlus(page, '切换帐号');
+    await field(page, 'usercode').fill('jg02');
+    await field(page, 'password').fill(DEMO_PASSWORD);
+    await screen(page).locator('.login-button').click();
+    await expect(page.locator('.toast').getByText('登录成功')).toBeVisible();
+    await expect
+      .poll(async () => (await homeWith(app.server.url, before, '1001')).title)
+      .toBe('登录已失效，请重新登录');
+    const now = (await stored(page, 'app_login_user_key'))!;
+    expect(JSON.parse(now)).toMatchObject({ USER_CODE: 'jg02' });
+    expect((await homeWith(app.server.url, now, '1001')).title).toBeUndefined();
+  });
+
   test('a type chosen without signing in is not kept', async ({ app, page }) => {
     await app.openReturning();
     await page.locator('.home-user-photo').click();
@@ -202,18 +244,25 @@ test.describe('password change', () => {
       await edit.locator('input[name="CONF_PASS"]').fill(conf);
       await edit.locator('.editpass-submit').click();
     };
+    const NEW = 'Hx7-lantern';
     const cases = [
-      { old: '', next: 'abcdef', conf: 'abcdef', says: '请输入旧密码！' },
-      { old: DEMO_PASSWORD, next: 'abcde', conf: 'abcde', says: '请输入6位以上的新密码！' },
+      { old: '', next: NEW, conf: NEW, says: '请输入旧密码！' },
+      { old: DEMO_PASSWORD, next: '111111', conf: '111111', says: '请输入8位以上的新密码！' },
+      {
+        old: DEMO_PASSWORD,
+        next: '12345678',
+        conf: '12345678',
+        says: '新密码过于常见，容易被猜到，请换一个不常见的密码！',
+      },
       { old: DEMO_PASSWORD, next: DEMO_PASSWORD, conf: DEMO_PASSWORD, says: '新密码与旧密码不能相同！' },
-      { old: DEMO_PASSWORD, next: 'abcdef', conf: 'abcdeg', says: '新密码与确认密码不一致！' },
+      { old: DEMO_PASSWORD, next: NEW, conf: `${NEW}x`, says: '新密码与确认密码不一致！' },
     ];
     for (const c of cases) {
       await fill(c.old, c.next, c.conf);
       await expect(page.locator('.notification').getByText(c.says).last()).toBeVisible();
       await expect(page.locator('.dialog')).toHaveCount(0);
     }
-    await fill(DEMO_PASSWORD, 'abcdef', 'abcdef');
+    await fill(DEMO_PASSWORD, NEW, NEW);
     const confirm = page.locator('.dialog.modal-in');
     await expect(confirm.locator('.dialog-text')).toHaveText('确认要修改吗?');
     await confirm.getByText('确定').click();
@@ -222,7 +271,7 @@ test.describe('password change', () => {
     const res = await fetch(`${app.server.url}sencha/manageLogin.do`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ usercode: 'jx02', password: 'abcdef', userType: '1002' }).toString(),
+      body: new URLSearchParams({ usercode: 'jx02', password: NEW, userType: '1002' }).toString(),
     });
     expect(((await res.json()) as { success: boolean }).success).toBe(true);
   });

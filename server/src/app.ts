@@ -6,20 +6,26 @@ import { sql } from 'kysely';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import account from './account/routes.js';
+import { ACCOUNT_AT_ADDRESS, ADDRESS } from './account/throttle.js';
 import type { AreaOptions } from './area.js';
+import { attachRoutes } from './attach/routes.js';
+import { DatabaseStore, FolderStore, type AttachmentStore } from './attach/store.js';
+import { sweepPendingUploads } from './attach/sweep.js';
 import appdevice from './appdevice/routes.js';
 import checkall from './checkall/routes.js';
 import coach from './coach/routes.js';
 import type { Config } from './config.js';
 import type { DbHandle } from './db/index.js';
+import { pruneExpired } from './db/prune.js';
 import home from './home/routes.js';
 import infocheck from './infocheck/routes.js';
 import personnel from './personnel/routes.js';
 import { errorsPlugin } from './plugins/errors.js';
+import { rateLimitsPlugin } from './plugins/rate-limits.js';
 import { securityHeadersPlugin } from './plugins/security-headers.js';
 import { sessionPlugin } from './plugins/session.js';
 import { textGuardPlugin } from './plugins/text-guard.js';
-import { uploadsPlugin } from './plugins/uploads.js';
+import { uploadSettingsOf, uploadsPlugin } from './plugins/uploads.js';
 import productcheck from './productcheck/routes.js';
 import securecheck from './securecheck/routes.js';
 import student from './student/routes.js';
@@ -55,6 +61,18 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+/** The attachment store the configuration names. */
+export function attachStoreOf(config: Config, database: DbHandle): AttachmentStore {
+  return config.attachStore === 'database'
+    ? new DatabaseStore(database.db)
+    : new FolderStore(join(config.dataDir, 'attach'));
+}
+
+/** How often each instance removes uploads no record took and rows that no longer matter. */
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+/** The longest a throttle remembers a failure. */
+const FORGET_MS = Math.max(ACCOUNT_AT_ADDRESS.forgetMs, ADDRESS.forgetMs);
+
 /** Builds the whole server without listening, so tests can `inject`. */
 export async function buildApp({ config, database, logger = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -77,10 +95,17 @@ export async function buildApp({ config, database, logger = false }: BuildOption
   await app.register(formbody);
   await app.register(textGuardPlugin);
   await app.register(multipart, { limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 20 } });
-  await app.register(sessionPlugin, { db: database.db, secret: config.sessionSecret });
-  await app.register(uploadsPlugin, { config });
+  await app.register(sessionPlugin, {
+    db: database.db,
+    secret: config.sessionSecret,
+    lifetimes: { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs },
+  });
+  await app.register(rateLimitsPlugin, { db: database.db });
+  const store = attachStoreOf(config, database);
+  const uploads = uploadSettingsOf(config, database.db, store);
+  await app.register(uploadsPlugin, { settings: uploads });
 
-  const opts: AreaOptions = { db: database.db, dialect: database.dialect, config };
+  const opts: AreaOptions = { db: database.db, dialect: database.dialect, config, uploads };
   for (const area of areas) await app.register(area, opts);
 
   // Healthy only while the database answers: a load balancer must stop sending requests to an instance without one.
@@ -95,9 +120,17 @@ export async function buildApp({ config, database, logger = false }: BuildOption
     }
   });
 
-  const attachDir = join(config.dataDir, 'attach');
-  mkdirSync(attachDir, { recursive: true });
-  await app.register(fastifyStatic, { root: attachDir, prefix: '/attach/', dotfiles: 'deny', index: false });
+  await app.register(attachRoutes, { store });
+  let sweeper: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    sweeper = setInterval(() => {
+      sweepPendingUploads(database.db, store)
+        .then(() => pruneExpired(database.db, { sessionMaxMs: config.sessionMaxMs, failuresMs: FORGET_MS }))
+        .catch((err: unknown) => app.log.warn({ err }, 'the hourly clean-up failed'));
+    }, SWEEP_EVERY_MS);
+    sweeper.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   // The installation package the update manifest points at (APP_APK_PATH below appupdate/).
   const updateDir = join(config.dataDir, 'appupdate');

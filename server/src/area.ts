@@ -1,9 +1,12 @@
 import type { Config } from './config.js';
 import type { Db, Dialect } from './db/index.js';
+import type { UploadSettings } from './plugins/uploads.js';
 
 /** What every area plugin is given. */
 export interface AreaOptions {
   db: Db;
   dialect: Dialect;
   config: Config;
+  /** The attachment store and the upload limits. */
+  uploads: UploadSettings;
 }

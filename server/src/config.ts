@@ -24,7 +24,15 @@ export interface Config {
   seedDemo: boolean;
   /** The address users reach the server at, ending in "/"; the base of every address handed out. */
   publicUrl: string | undefined;
+  /** A session unused this long ends. */
+  sessionIdleMs: number;
+  /** A session ends this long after sign-in, used or not. */
+  sessionMaxMs: number;
   uploadLimitBytes: number;
+  /** Bytes one user may upload within 24 hours. */
+  uploadQuotaBytes: number;
+  /** Where attachment bytes live: the data folder (one instance) or the database (shared by all instances). */
+  attachStore: 'folder' | 'database';
   manifest: {
     verCode: number;
     verName: string;
@@ -95,6 +103,27 @@ function parsePublicUrl(value: string | undefined): string | undefined {
   return url.toString().replace(/\/?$/, '/');
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function days(value: string | undefined, fallback: number): number {
+  const n = Number(value ?? fallback);
+  return (Number.isFinite(n) && n > 0 ? n : fallback) * DAY_MS;
+}
+
+function attachStoreOf(value: string | undefined): Config['attachStore'] {
+  if (value === undefined || value === '' || value === 'folder') return 'folder';
+  if (value === 'database') return 'database';
+  throw new Error(`ATTACH_STORE must be "folder" or "database", not "${value}"`);
+}
+
+/** Why this configuration cannot run, or undefined. */
+export function startupProblem(config: Config): string | undefined {
+  if (config.databaseUrl && config.sessionSecretSource === 'generated') {
+    return 'PostgreSQL 需要所有实例共用的会话密钥：请设置 SESSION_SECRET（例如 openssl rand -hex 32 的结果）';
+  }
+  return undefined;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = resolve(env.DATA_DIR ?? './data');
   mkdirSync(dataDir, { recursive: true });
@@ -112,7 +141,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     production: env.NODE_ENV === 'production',
     seedDemo: env.SEED_DEMO === '1',
     publicUrl: parsePublicUrl(env.PUBLIC_URL),
+    sessionIdleMs: days(env.SESSION_IDLE_DAYS, 7),
+    sessionMaxMs: days(env.SESSION_MAX_DAYS, 30),
     uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES ?? 10 * 1024 * 1024),
+    uploadQuotaBytes: Number(env.UPLOAD_QUOTA_BYTES ?? 300 * 1024 * 1024),
+    attachStore: attachStoreOf(env.ATTACH_STORE),
     manifest: {
       verCode: Number(env.APP_VER_CODE ?? 10000),
       verName: env.APP_VER_NAME ?? '1.0.0',

@@ -1,5 +1,7 @@
-import { buildApp } from './app.js';
-import { DEFAULT_DEMO_PASSWORD, loadConfig } from './config.js';
+import { join } from 'node:path';
+import { attachStoreOf, buildApp } from './app.js';
+import { copyFolderInto } from './attach/store.js';
+import { DEFAULT_DEMO_PASSWORD, loadConfig, startupProblem } from './config.js';
 import { openDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './db/seed/index.js';
@@ -12,9 +14,18 @@ try {
   console.error(`Corvel 未启动: ${(error as Error).message}`);
   process.exit(1);
 }
+const problem = startupProblem(config);
+if (problem) {
+  console.error(`Corvel 未启动: ${problem}`);
+  process.exit(1);
+}
 const database = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
 await migrateToLatest(database.db);
 const seeded = config.seedDemo && (await seedIfEmpty(database.db, config));
+// The demo pictures are written as files; a shared store needs them too.
+if (seeded && config.attachStore === 'database') {
+  await copyFolderInto(attachStoreOf(config, database), join(config.dataDir, 'attach'), 'seed');
+}
 const problems = await productionProblems(config, database.db);
 if (problems.length > 0) {
   console.error('Corvel 未启动 (NODE_ENV=production):');

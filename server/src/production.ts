@@ -1,4 +1,4 @@
-import { verifyPassword } from './account/password.js';
+import { checkPassword } from './account/password.js';
 import { DEFAULT_DEMO_PASSWORD, type Config } from './config.js';
 import type { Db } from './db/index.js';
 import { DEMO_ACCOUNTS } from './db/seed/core.js';
@@ -35,7 +35,7 @@ export async function productionProblems(config: Config, db: Db): Promise<string
   const checked = new Map<string, boolean>();
   for (const { USER_CODE, PASSWORD_HASH } of demo) {
     if (!checked.has(PASSWORD_HASH)) {
-      checked.set(PASSWORD_HASH, await verifyPassword(DEFAULT_DEMO_PASSWORD, PASSWORD_HASH));
+      checked.set(PASSWORD_HASH, (await checkPassword(DEFAULT_DEMO_PASSWORD, PASSWORD_HASH)).matches);
     }
     if (checked.get(PASSWORD_HASH)) {
       problems.push(

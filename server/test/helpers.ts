@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
-import { openDatabase, type Db, type Dialect } from '../src/db/index.js';
+import { openDatabase, type Db, type DbHandle, type Dialect } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemo } from '../src/db/seed/index.js';
 
@@ -14,6 +14,7 @@ export const dialects: Dialect[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'p
 
 export interface TestServer {
   app: FastifyInstance;
+  database: DbHandle;
   db: Db;
   config: Config;
   dialect: Dialect;
@@ -46,7 +47,7 @@ async function dropDatabase(admin: string, name: string): Promise<void> {
   }
 }
 
-async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
   const admin = process.env.TEST_DATABASE_URL as string;
   const name = `corvel_t_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
   const client = new pg.Client({ connectionString: admin });
@@ -80,6 +81,7 @@ export async function startTestServer(
   const app = await buildApp({ config, database });
   return {
     app,
+    database,
     db: database.db,
     config,
     dialect,

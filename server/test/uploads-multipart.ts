@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import sharp from 'sharp';
 import type { TestServer } from './helpers.js';
 
 export interface FilePart {
@@ -51,12 +52,12 @@ export async function postMultipart(
   return res.json();
 }
 
-/** The smallest byte sequences that pass as each kind. */
-export const JPEG_BYTES = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-  randomBytes(200),
-  Buffer.from([0xff, 0xd9]),
-]);
+/** Small real pictures of each kind (the server decodes what it stores). */
+export const JPEG_BYTES = await sharp({
+  create: { width: 16, height: 12, channels: 3, background: { r: 120, g: 160, b: 90 } },
+})
+  .jpeg()
+  .toBuffer();
 export const PNG_BYTES = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',

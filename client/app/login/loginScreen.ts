@@ -18,6 +18,7 @@ import {
   type LoginRecord,
 } from '../utils/session';
 import { doneToast } from '../ui/done-toast';
+import { endServerSession } from './logout';
 import './login.css';
 import typePopoverTpl from './login-type-popover.hbs';
 
@@ -78,6 +79,8 @@ function submit(record: StartRecord): void {
     { app },
     '登录中...',
     (envelope) => {
+      // Switching accounts: the session being replaced is ended too.
+      if (isLogin()) endServerSession();
       setLogin(envelope.data as LoginRecord);
       setUserType(userType);
       setRemberUser({ usercode, password });
@@ -128,6 +131,7 @@ export function openLoginScreen(app: F7App): void {
 export function logout(app: F7App): void {
   if (!isLogin()) return;
   app.dialog.confirm('确认要<span class="logout-word">退出登录</span>吗？', () => {
+    endServerSession();
     removeLogin();
     removeRemberUser();
     addNotification(app, '已退出登录!');

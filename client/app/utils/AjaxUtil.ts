@@ -214,8 +214,11 @@ function send(
 ): void {
   const app = record.app;
   const p = params ?? {};
-  const loginRecord = getLogin();
-  p.login_info = loginRecord ? JSON.stringify(loginRecord) : 'null';
+  // Only in a body: an address with the token in it would end up in proxy and access logs.
+  if (call.method === 'POST') {
+    const loginRecord = getLogin();
+    p.login_info = loginRecord ? JSON.stringify(loginRecord) : 'null';
+  }
   const busy = call.busy(app);
   const body = encode(p);
   let url = ajax.httpServer + path;

@@ -58,3 +58,8 @@ export async function changePassword(
       .execute();
   });
 }
+
+/** Writes a new hash for the same password, e.g. at a higher cost. */
+export async function rewriteHash(db: Db, userId: number, hash: string): Promise<void> {
+  await db.updateTable('app_user').set({ PASSWORD_HASH: hash }).where('USER_ID', '=', userId).execute();
+}

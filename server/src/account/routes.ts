@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AreaOptions } from '../area.js';
+import type { Db } from '../db/index.js';
 import { ok, Refusal } from '../plugins/envelope.js';
 import { formBody } from '../plugins/form.js';
 import {
@@ -8,28 +9,42 @@ import {
   NO_SESSION_TITLE,
   requestToken,
   requireUser,
+  revokeSession,
   TOKEN_FIELD,
 } from '../plugins/session.js';
-import { hashPassword, verifyPassword } from './password.js';
-import { changePassword, findAccount, passwordHashOf } from './repository.js';
-import { LoginThrottle } from './throttle.js';
-
-const WINDOW_MS = 15 * 60 * 1000;
-const ACCOUNT_FAILURES = 10;
-/** Several phones may share one address (a school's network), so the address limit is looser. */
-const ADDRESS_FAILURES = 30;
-const MAX_PASSWORD_LENGTH = 100;
+import { checkPassword, hashPassword } from './password.js';
+import { MAX_PASSWORD_LENGTH, newPasswordProblem } from './password-rules.js';
+import { changePassword, findAccount, passwordHashOf, rewriteHash } from './repository.js';
+import {
+  ACCOUNT_AT_ADDRESS,
+  ADDRESS,
+  clearFailures,
+  recordFailure,
+  throttleWait,
+  tooManyTitle,
+  type ThrottledKey,
+} from './throttle.js';
 
 const WRONG_LOGIN = '帐号或密码错误';
-const TOO_MANY = '登录失败次数过多，请15分钟后再试';
 
 // Compared against when the account does not exist, so both cases take the same time.
 const unknownAccountHash = hashPassword('unknown-account');
 
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
-  const byAccount = new LoginThrottle(ACCOUNT_FAILURES, WINDOW_MS);
-  const byAddress = new LoginThrottle(ADDRESS_FAILURES, WINDOW_MS);
+/** The account's key at this address and the address's own key. */
+function keysOf(request: FastifyRequest, account: string): { own: ThrottledKey; address: ThrottledKey } {
+  return {
+    own: { key: `${account}@${request.ip}`, rule: ACCOUNT_AT_ADDRESS },
+    address: { key: `address@${request.ip}`, rule: ADDRESS },
+  };
+}
 
+/** Refuses while any of the keys must still wait. */
+async function guard(db: Db, keys: ThrottledKey[]): Promise<void> {
+  const wait = await throttleWait(db, keys);
+  if (wait > 0) throw new Refusal(tooManyTitle(wait));
+}
+
+const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
   app.post('/sencha/manageLogin.do', async (request) => {
     const body = formBody(request.body);
     const usercode = (body.usercode ?? '').trim();
@@ -39,17 +54,18 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
     if (!usercode || !password) throw new Refusal('请输入帐号和密码');
     if (usercode.length > 40 || password.length > MAX_PASSWORD_LENGTH) throw new Refusal(WRONG_LOGIN);
 
-    const accountKey = `${userType}:${usercode.toLowerCase()}`;
-    if (byAccount.isBlocked(accountKey) || byAddress.isBlocked(request.ip)) throw new Refusal(TOO_MANY);
+    const { own, address } = keysOf(request, `login:${userType}:${usercode.toLowerCase()}`);
+    await guard(db, [own, address]);
 
     const account = await findAccount(db, usercode, userType);
-    const matches = await verifyPassword(password, account?.hash ?? (await unknownAccountHash));
-    if (!account || !matches) {
-      byAccount.recordFailure(accountKey);
-      byAddress.recordFailure(request.ip);
+    const verified = await checkPassword(password, account?.hash ?? (await unknownAccountHash));
+    if (!account || !verified.matches) {
+      await recordFailure(db, [own, address]);
       throw new Refusal(WRONG_LOGIN);
     }
-    byAccount.clear(accountKey);
+    // The address's count is left to fade: one known password must not wipe out the guesses made there.
+    await clearFailures(db, [own]);
+    if (verified.outdated) await rewriteHash(db, account.record.USER_ID, await hashPassword(password));
 
     const { record } = account;
     const token = await issueSession(db, config.sessionSecret, record.USER_ID);
@@ -61,6 +77,14 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
     });
   });
 
+  // Ends the session whose token the request carries; answers success when there is none left to end, so
+  // that a repeated or late logout does no harm.
+  app.post('/sencha/manageLogout.do', async (request) => {
+    const token = requestToken(request);
+    if (token) await revokeSession(db, config.sessionSecret, token);
+    return ok();
+  });
+
   app.post('/sencha/updatePassword.do', async (request) => {
     const body = formBody(request.body);
     const user = requireUser(request);
@@ -69,13 +93,20 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
     const oldPass = body.OLD_PASS ?? '';
     const newPass = body.NEW_PASS ?? '';
     if (!oldPass) throw new Refusal('请输入旧密码！');
-    if (newPass.length < 6 || newPass.length > MAX_PASSWORD_LENGTH)
-      throw new Refusal('请输入6位以上的新密码！');
+    const problem = newPasswordProblem(newPass);
+    if (problem) throw new Refusal(problem);
     if (newPass === oldPass) throw new Refusal('新密码与旧密码不能相同！');
     if (newPass !== (body.CONF_PASS ?? '')) throw new Refusal('新密码与确认密码不一致！');
 
+    // A stolen session must not turn into a stolen password: the old-password check is throttled too.
+    const { own, address } = keysOf(request, `change:${user.USER_ID}`);
+    await guard(db, [own, address]);
     const stored = await passwordHashOf(db, user.USER_ID);
-    if (!stored || !(await verifyPassword(oldPass, stored))) throw new Refusal('旧密码不正确');
+    if (!stored || oldPass.length > MAX_PASSWORD_LENGTH || !(await checkPassword(oldPass, stored)).matches) {
+      await recordFailure(db, [own, address]);
+      throw new Refusal('旧密码不正确');
+    }
+    await clearFailures(db, [own]);
     const token = requestToken(request);
     if (!token) throw new Refusal(NO_SESSION_TITLE);
     await changePassword(

@@ -1,3 +1,4 @@
+import { newPasswordProblem } from '../account/password-rules.js';
 import { hashPassword } from '../account/password.js';
 import type { Db } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
@@ -6,8 +7,6 @@ export type UserType = '1001' | '1002';
 
 /** A refusal the operator reads; nothing was changed. */
 export class AdminRefusal extends Error {}
-
-export const MIN_PASSWORD_LENGTH = 8;
 
 export interface NewUser {
   type: UserType;
@@ -23,10 +22,10 @@ export interface NewUser {
   phone?: string;
 }
 
+// The same rules as a password the user chooses in the app.
 function checkPassword(password: string): void {
-  if (password.length < MIN_PASSWORD_LENGTH || password.length > 100) {
-    throw new AdminRefusal(`密码应为${MIN_PASSWORD_LENGTH}到100个字符`);
-  }
+  const problem = newPasswordProblem(password);
+  if (problem) throw new AdminRefusal(problem);
 }
 
 /** Creates an account; answers its USER_ID. */

@@ -44,7 +44,51 @@ export async function setAttachmentBill(
   if (fileIds.length === 0) return;
   await db
     .updateTable('attachment')
-    .set({ BILL_TYPE: billType, BILL_ID: billId })
+    .set({ BILL_TYPE: billType, BILL_ID: billId, PENDING: 0 })
     .where('FILE_ID', 'in', fileIds)
     .execute();
+}
+
+/** The uploads a saved record has taken: no longer swept. */
+export async function markAttached(db: Executor, fileIds: number[]): Promise<void> {
+  if (fileIds.length === 0) return;
+  await db.updateTable('attachment').set({ PENDING: 0 }).where('FILE_ID', 'in', fileIds).execute();
+}
+
+export async function markAttachedPaths(db: Executor, paths: string[]): Promise<void> {
+  if (paths.length === 0) return;
+  await db.updateTable('attachment').set({ PENDING: 0 }).where('FILE_PATH', 'in', paths).execute();
+}
+
+/** Bytes the user uploaded since the time given (ISO text). */
+export async function uploadedSince(db: Executor, userId: number, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('attachment')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('FILE_SIZE'), eb.lit(0)).as('bytes'))
+    .where('USER_ID', '=', userId)
+    .where('CREATED_AT', '>', since)
+    .executeTakeFirst();
+  return Number(row?.bytes ?? 0);
+}
+
+/** Pending uploads created before the time given (ISO text), a batch at a time. */
+export async function stalePendingUploads(db: Executor, before: string, limit = 200): Promise<Attachment[]> {
+  return db
+    .selectFrom('attachment')
+    .selectAll()
+    .where('PENDING', '=', 1)
+    .where('CREATED_AT', '<', before)
+    .orderBy('FILE_ID')
+    .limit(limit)
+    .execute();
+}
+
+/** Deletes the row if it is still pending; answers whether it did (another instance may have swept it). */
+export async function deletePendingUpload(db: Executor, fileId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('attachment')
+    .where('FILE_ID', '=', fileId)
+    .where('PENDING', '=', 1)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }

@@ -59,7 +59,32 @@ export interface SessionTable {
   TOKEN_HASH: string;
   USER_ID: number;
   CREATED_AT: string;
+  /** Refreshed while the session is used (at most once a minute); the idle lifetime counts from it. */
+  LAST_SEEN_AT: string | null;
   REVOKED: Generated<number>;
+}
+
+/** Failed sign-ins or old-password checks per key, shared by every instance. */
+export interface LoginFailureTable {
+  KEY: string;
+  FAILURES: number;
+  /** Milliseconds since the epoch. */
+  LAST_AT: number;
+}
+
+/** Request counts per key and window, for the rate limits every instance shares. */
+export interface RateLimitTable {
+  KEY: string;
+  HITS: number;
+  /** Milliseconds since the epoch. */
+  RESET_AT: number;
+}
+
+/** The bytes of stored files when the database is the store, in pieces of a fixed size. */
+export interface AttachmentBlobTable {
+  FILE_PATH: string;
+  SEQ: number;
+  BYTES: Buffer;
 }
 
 /** Every stored upload: inspection photos, signatures, self-report files. */
@@ -82,6 +107,8 @@ export interface AttachmentTable {
   LATITUDE: number | null;
   LONGITUDE: number | null;
   ACCURACY: number | null;
+  /** 1 for an upload no saved record has taken yet. */
+  PENDING: Generated<number>;
 }
 
 export interface DeviceTable {
@@ -186,7 +213,10 @@ export interface CoreTables {
   school: SchoolTable;
   app_user: AppUserTable;
   session: SessionTable;
+  login_failure: LoginFailureTable;
+  rate_limit: RateLimitTable;
   attachment: AttachmentTable;
+  attachment_blob: AttachmentBlobTable;
   device: DeviceTable;
   notice: NoticeTable;
   notice_seen: NoticeSeenTable;

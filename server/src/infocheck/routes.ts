@@ -8,7 +8,8 @@ import { formBody, jsonField, keyField, type FormBody } from '../plugins/form.js
 import { text } from '../plugins/record-fields.js';
 import { requireUser } from '../plugins/session.js';
 import { captureFactsOf } from '../attach/capture-facts.js';
-import { attachmentOf, receiveChecked } from '../plugins/uploads.js';
+import { UPLOAD_RATE } from '../plugins/rate-limits.js';
+import { pendingAttachmentOf, receiveChecked } from '../plugins/uploads.js';
 import { listReports } from '../securecheck/repository.js';
 import { findDaily, schoolOfInfo } from './repository.js';
 import { NO, SAVED, SUBMITTED, YES } from './rules.js';
@@ -48,12 +49,12 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
   });
 
   // Documents may be photographed or come as PDF files.
-  app.post('/sencha/infocheck/upload', async (request) => {
+  app.post('/sencha/infocheck/upload', { config: UPLOAD_RATE }, async (request) => {
     const { upload, checked: user } = await receiveChecked(request, { allowPdf: true }, () =>
       requireEnterprise(request),
     );
     await insertAttachment(db, {
-      ...attachmentOf(upload.file, user.USER_ID),
+      ...pendingAttachmentOf(upload.file, user.USER_ID),
       ...captureFactsOf(upload.fields),
     });
     return ok(upload.file.path);

@@ -1,3 +1,4 @@
+import { markAttachedPaths } from '../attach/repository.js';
 import type { Db } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
 import { today } from '../dates.js';
@@ -58,6 +59,7 @@ export function saveInfo(db: Db, user: EnterpriseUser, status: string, lists: In
       const added = pathsOf(allFiles(lists)).filter((p) => !kept.includes(p));
       const uploaded = await schoolUploads(trx, user.CORP_ID, added);
       if (added.some((p) => !uploaded.has(p))) throw new Refusal('文件不存在或不属于本企业，请重新上传');
+      await markAttachedPaths(trx, added);
 
       const daily = {
         DAILY_ID: existing?.DAILY_ID ?? (await nextId(trx, 'info_daily', 'DAILY_ID')),

@@ -26,12 +26,33 @@ export function hashToken(secret: string, token: string): string {
 /** Creates a session and hands back the token that goes into the login record. */
 export async function issueSession(db: Db, secret: string, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
+  const now = new Date().toISOString();
   await db
     .insertInto('session')
-    .values({ TOKEN_HASH: hashToken(secret, token), USER_ID: userId, CREATED_AT: new Date().toISOString() })
+    .values({ TOKEN_HASH: hashToken(secret, token), USER_ID: userId, CREATED_AT: now, LAST_SEEN_AT: now })
     .execute();
   return token;
 }
+
+/** Ends the session of this token; answers whether there was one to end. */
+export async function revokeSession(db: Db, secret: string, token: string): Promise<boolean> {
+  const result = await db
+    .updateTable('session')
+    .set({ REVOKED: 1 })
+    .where('TOKEN_HASH', '=', hashToken(secret, token))
+    .where('REVOKED', '=', 0)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** How long sessions live. */
+export interface SessionLifetimes {
+  idleMs: number;
+  maxMs: number;
+}
+
+/** A used session's LAST_SEEN_AT is written again only when older than this, to spare a write per request. */
+const SEEN_RESOLUTION_MS = 60 * 1000;
 
 /** The token inside a `login_info` text, or undefined when the text is absent, "null" or malformed. */
 function tokenFromLoginInfo(loginInfo: unknown): string | undefined {
@@ -48,14 +69,26 @@ function tokenFromLoginInfo(loginInfo: unknown): string | undefined {
   return undefined;
 }
 
-/** The token of the `login_info` a form request carries in its body or query. */
+/**
+ * The token of the `login_info` a form request carries in its body. Never from the address: addresses end up
+ * in proxy and access logs.
+ */
 export function requestToken(request: FastifyRequest): string | undefined {
   const body = request.body as Record<string, unknown> | undefined;
-  const query = request.query as Record<string, unknown> | undefined;
-  return tokenFromLoginInfo(body?.login_info ?? query?.login_info);
+  return tokenFromLoginInfo(body?.login_info);
 }
 
-async function resolveUser(db: Db, secret: string, token: string): Promise<SessionUser | null> {
+interface SessionOptions {
+  db: Db;
+  secret: string;
+  lifetimes: SessionLifetimes;
+  now?: () => number;
+}
+
+async function resolveUser(opts: SessionOptions, token: string): Promise<SessionUser | null> {
+  const { db, secret, lifetimes } = opts;
+  const now = opts.now?.() ?? Date.now();
+  const tokenHash = hashToken(secret, token);
   const row = await db
     .selectFrom('session')
     .innerJoin('app_user', 'app_user.USER_ID', 'session.USER_ID')
@@ -69,12 +102,24 @@ async function resolveUser(db: Db, secret: string, token: string): Promise<Sessi
       'app_user.BLONG_AREA',
       'app_user.CORP_ID',
       'app_user.PHONE',
+      'session.LAST_SEEN_AT',
     ])
-    .where('session.TOKEN_HASH', '=', hashToken(secret, token))
+    .where('session.TOKEN_HASH', '=', tokenHash)
     .where('session.REVOKED', '=', 0)
     .where('app_user.DISABLED', '=', 0)
+    .where('session.CREATED_AT', '>', new Date(now - lifetimes.maxMs).toISOString())
+    .where('session.LAST_SEEN_AT', '>', new Date(now - lifetimes.idleMs).toISOString())
     .executeTakeFirst();
-  return row ?? null;
+  if (!row) return null;
+  const { LAST_SEEN_AT, ...user } = row;
+  if (!LAST_SEEN_AT || Date.parse(LAST_SEEN_AT) < now - SEEN_RESOLUTION_MS) {
+    await db
+      .updateTable('session')
+      .set({ LAST_SEEN_AT: new Date(now).toISOString() })
+      .where('TOKEN_HASH', '=', tokenHash)
+      .execute();
+  }
+  return user;
 }
 
 /** The request's user, or a refusal telling the client to sign in again. */
@@ -86,18 +131,19 @@ export function requireUser(request: FastifyRequest, type?: '1001' | '1002'): Se
 }
 
 /**
- * Resolves `request.sessionUser` from `login_info` (form body, query or multipart field) before each handler.
- * Multipart requests resolve it themselves once the field is read (see uploads).
+ * Resolves `request.sessionUser` from `login_info` (form body or multipart field) before each handler; a
+ * revoked, idle or too old session is none. Multipart requests resolve it themselves once the field is read
+ * (see uploads).
  */
-export const sessionPlugin = fp(async (app: FastifyInstance, opts: { db: Db; secret: string }) => {
+export const sessionPlugin = fp(async (app: FastifyInstance, opts: SessionOptions) => {
   app.decorateRequest('sessionUser', null);
   app.addHook('preHandler', async (request) => {
     const token = requestToken(request);
-    request.sessionUser = token ? await resolveUser(opts.db, opts.secret, token) : null;
+    request.sessionUser = token ? await resolveUser(opts, token) : null;
   });
   app.decorate('resolveSessionUser', (loginInfo: unknown) => {
     const token = tokenFromLoginInfo(loginInfo);
-    return token ? resolveUser(opts.db, opts.secret, token) : Promise.resolve(null);
+    return token ? resolveUser(opts, token) : Promise.resolve(null);
   });
 });
 

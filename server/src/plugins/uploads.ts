@@ -1,18 +1,39 @@
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { NewAttachment } from '../attach/repository.js';
+import { pipeline } from 'node:stream/promises';
+import {
+  checkPdf,
+  headOf,
+  JPEG,
+  kindOf,
+  PDF,
+  PNG,
+  reencodePicture,
+  reencodePng,
+  type Kind,
+} from '../attach/checks.js';
+import { uploadedSince, type NewAttachment } from '../attach/repository.js';
+import type { AttachmentStore } from '../attach/store.js';
 import type { Config } from '../config.js';
+import type { Db, Executor } from '../db/index.js';
 import { Refusal } from './envelope.js';
 import { publicAddress } from './public-url.js';
 import { NO_SESSION_TITLE } from './session.js';
 
 /** Where uploads go and how large they may be. */
 export interface UploadSettings {
-  attachDir: string;
+  store: AttachmentStore;
+  /** For the quota: what the user uploaded lately. */
+  db: Db;
+  /** Files being received wait here (inside the data folder) until checked. */
+  tempDir: string;
   limitBytes: number;
+  quotaBytes: number;
 }
 
 declare module 'fastify' {
@@ -21,13 +42,20 @@ declare module 'fastify' {
   }
 }
 
-function uploadSettingsOf(config: Config): UploadSettings {
-  return { attachDir: join(config.dataDir, 'attach'), limitBytes: config.uploadLimitBytes };
+export function uploadSettingsOf(config: Config, db: Db, store: AttachmentStore): UploadSettings {
+  return {
+    store,
+    db,
+    tempDir: join(config.dataDir, 'upload-tmp'),
+    limitBytes: config.uploadLimitBytes,
+    quotaBytes: config.uploadQuotaBytes,
+  };
 }
 
 /** Makes the upload settings known to every area, so that a handler needs only its request. */
-export const uploadsPlugin = fp(async (app: FastifyInstance, opts: { config: Config }) => {
-  app.decorate('uploadSettings', uploadSettingsOf(opts.config));
+export const uploadsPlugin = fp(async (app: FastifyInstance, opts: { settings: UploadSettings }) => {
+  await mkdir(opts.settings.tempDir, { recursive: true });
+  app.decorate('uploadSettings', opts.settings);
 });
 
 export interface StoredFile {
@@ -40,24 +68,13 @@ export interface StoredFile {
 }
 
 export interface ReceivedUpload {
+  /** Every text field of the form, those after the file included. */
   fields: Record<string, string>;
   file: StoredFile;
 }
 
-interface Kind {
-  mime: string;
-  ext: string;
-  magic: number[];
-}
-
-const JPEG: Kind = { mime: 'image/jpeg', ext: 'jpg', magic: [0xff, 0xd8, 0xff] };
-const PNG: Kind = { mime: 'image/png', ext: 'png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] };
-const PDF: Kind = { mime: 'application/pdf', ext: 'pdf', magic: [...Buffer.from('%PDF-')] };
-
-/** The file's kind judged by its first bytes, never by its name or declared type. */
-function kindOf(bytes: Buffer, kinds: Kind[]): Kind | undefined {
-  return kinds.find((k) => bytes.length > k.magic.length && k.magic.every((b, i) => bytes[i] === b));
-}
+/** The multipart field of the file. */
+export const FILE_FIELD = 'upload';
 
 // Control characters, and those that mean something to shells and file systems.
 // eslint-disable-next-line no-control-regex
@@ -70,54 +87,88 @@ export function sanitiseFileName(name: string | undefined, ext: string): string 
   return clean || `upload.${ext}`;
 }
 
-/** Writes the bytes under an unguessable name in attach/<yyyy>/<mm>/ and answers the relative path. */
-async function storeBytes(settings: UploadSettings, bytes: Buffer, ext: string): Promise<string> {
+/** A new unguessable path in attach/<yyyy>/<mm>/. */
+function newPath(ext: string): string {
   const now = new Date();
   const folder = `${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}`;
-  await mkdir(join(settings.attachDir, folder), { recursive: true });
-  const path = `${folder}/${randomBytes(16).toString('hex')}.${ext}`;
-  await writeFile(join(settings.attachDir, path), bytes, { flag: 'wx' });
-  return path;
+  return `${folder}/${randomBytes(16).toString('hex')}.${ext}`;
 }
 
+const tempName = (settings: UploadSettings) => join(settings.tempDir, randomBytes(16).toString('hex'));
+
 /**
- * Reads a multipart upload (file field `upload` plus text fields), resolves the session from its
- * `login_info` field, checks the file by its bytes and stores it. Oversize files are refused by the
- * multipart limit while streaming.
+ * Streams the file part to a temporary file (the multipart limit stops it at the size limit), checks it by its
+ * bytes, re-encodes a picture, refuses a PDF with active content, and hands the result to the store.
+ */
+async function storePart(
+  settings: UploadSettings,
+  part: MultipartFile,
+  kinds: Kind[],
+  wrongKind: string,
+): Promise<StoredFile> {
+  const received = tempName(settings);
+  const checked = tempName(settings);
+  try {
+    await pipeline(part.file, createWriteStream(received, { flags: 'wx' }));
+    const head = await headOf(received);
+    if (head.length === 0) throw new Refusal('没有收到上传的文件');
+    const kind = kindOf(head, kinds);
+    if (!kind) throw new Refusal(wrongKind);
+    let size: number;
+    let ready = received;
+    if (kind === PDF) {
+      size = await checkPdf(received);
+    } else {
+      size = await reencodePicture(received, checked, kind);
+      ready = checked;
+    }
+    const path = newPath(kind.ext);
+    await settings.store.putFile(path, ready);
+    return { path, fileName: sanitiseFileName(part.filename, kind.ext), size, mime: kind.mime };
+  } finally {
+    await rm(received, { force: true });
+    await rm(checked, { force: true });
+  }
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Reads a multipart upload: text fields first, among them `login_info`, then the file part `upload`. The
+ * session is checked (and the user's quota) when the file part begins, before any of its bytes is read: a
+ * file part without a valid session before it is refused.
  */
 async function receiveUpload(
   request: FastifyRequest,
   opts: { allowPdf?: boolean } = {},
 ): Promise<ReceivedUpload> {
   if (!request.isMultipart()) throw new Refusal('上传请求格式不正确');
+  const settings = request.server.uploadSettings;
   const fields: Record<string, string> = {};
-  let upload: { bytes: Buffer; name: string } | undefined;
+  let file: StoredFile | undefined;
   for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'upload') upload = { bytes, name: part.filename };
-    } else {
+    if (part.type === 'field') {
       fields[part.fieldname] = String(part.value ?? '');
+      continue;
     }
+    if (part.fieldname !== FILE_FIELD || file) {
+      part.file.resume();
+      continue;
+    }
+    const user = await request.server.resolveSessionUser(fields.login_info);
+    if (!user) throw new Refusal(NO_SESSION_TITLE);
+    request.sessionUser = user;
+    const since = new Date(Date.now() - DAY_MS).toISOString();
+    if ((await uploadedSince(settings.db, user.USER_ID, since)) >= settings.quotaBytes) {
+      throw new Refusal('24小时内上传的文件已达上限，请稍后再试');
+    }
+    file = opts.allowPdf
+      ? await storePart(settings, part, [JPEG, PNG, PDF], '只能上传JPG、PNG图片或PDF文件')
+      : await storePart(settings, part, [JPEG, PNG], '只能上传JPG或PNG格式的图片');
   }
-  const user = await request.server.resolveSessionUser(fields.login_info);
-  if (user) request.sessionUser = user;
   if (!request.sessionUser) throw new Refusal(NO_SESSION_TITLE);
-  if (!upload || upload.bytes.length === 0) throw new Refusal('没有收到上传的文件');
-
-  const kind = kindOf(upload.bytes, opts.allowPdf ? [JPEG, PNG, PDF] : [JPEG, PNG]);
-  if (!kind)
-    throw new Refusal(opts.allowPdf ? '只能上传JPG、PNG图片或PDF文件' : '只能上传JPG或PNG格式的图片');
-  const path = await storeBytes(request.server.uploadSettings, upload.bytes, kind.ext);
-  return {
-    fields,
-    file: {
-      path,
-      fileName: sanitiseFileName(upload.name, kind.ext),
-      size: upload.bytes.length,
-      mime: kind.mime,
-    },
-  };
+  if (!file) throw new Refusal('没有收到上传的文件');
+  return { fields, file };
 }
 
 /**
@@ -133,7 +184,7 @@ export async function receiveChecked<T>(
   try {
     return { upload, checked: await check(upload.fields) };
   } catch (error) {
-    await rm(join(request.server.uploadSettings.attachDir, upload.file.path), { force: true });
+    await request.server.uploadSettings.store.remove(upload.file.path);
     throw error;
   }
 }
@@ -149,21 +200,34 @@ export function attachmentOf(file: StoredFile, userId: number): NewAttachment {
   };
 }
 
+/** The row of an upload no record has taken yet: swept after a day unless a save takes it. */
+export function pendingAttachmentOf(file: StoredFile, userId: number): NewAttachment {
+  return { ...attachmentOf(file, userId), PENDING: 1 };
+}
+
 const PNG_DATA_URL = /^data:image\/png;base64,([A-Za-z0-9+/]+={0,2})$/;
 
 export function isPngDataUrl(value: string): boolean {
   return value.startsWith('data:image/png;base64,');
 }
 
-/** Stores a signature drawn on the device (a PNG data address) and answers its path below attach/. */
-export async function storeDataUrlPng(config: Config, dataUrl: string): Promise<StoredFile> {
+/**
+ * Stores a signature drawn on the device (a PNG data address), re-encoded, and answers its path below
+ * attach/. `within`: the caller's transaction.
+ */
+export async function storeDataUrlPng(
+  settings: UploadSettings,
+  dataUrl: string,
+  within?: Executor,
+): Promise<StoredFile> {
   const match = PNG_DATA_URL.exec(dataUrl.replace(/\s/g, ''));
   const bytes = match ? Buffer.from(match[1], 'base64') : Buffer.alloc(0);
   if (!kindOf(bytes, [PNG])) throw new Refusal('签名图片格式不正确');
-  const settings = uploadSettingsOf(config);
   if (bytes.length > settings.limitBytes) throw new Refusal('签名图片过大');
-  const path = await storeBytes(settings, bytes, PNG.ext);
-  return { path, fileName: 'sign.png', size: bytes.length, mime: PNG.mime };
+  const clean = await reencodePng(bytes);
+  const path = newPath(PNG.ext);
+  await settings.store.putBytes(path, clean, within);
+  return { path, fileName: 'sign.png', size: clean.length, mime: PNG.mime };
 }
 
 /** The full address of a stored file as this server serves it, for answers that show pictures. */

@@ -5,7 +5,8 @@ import { formBody, idList, jsonField, pageField, searchField, type FormBody } fr
 import { requireUser } from '../plugins/session.js';
 import { captureFactsOf } from '../attach/capture-facts.js';
 import { insertAttachment } from '../attach/repository.js';
-import { attachmentOf, receiveChecked } from '../plugins/uploads.js';
+import { DIRECTORY_RATE, UPLOAD_RATE } from '../plugins/rate-limits.js';
+import { pendingAttachmentOf, receiveChecked } from '../plugins/uploads.js';
 import { checkPage, imagesOf, manageCache } from './repository.js';
 import { schoolPage, type Position, type SchoolFilter } from './school-repository.js';
 import { BUSINESS_STATUSES, LEVELS } from './school-codes.js';
@@ -55,7 +56,7 @@ function idsField(body: FormBody): number[] {
   return ids;
 }
 
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
+const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, uploads }) => {
   app.post('/sencha/productcheck/getManageCache', async (request) => {
     requireUser(request, '1001');
     return ok(await manageCache(db));
@@ -88,10 +89,10 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
     return ok();
   });
 
-  app.post('/sencha/productcheck/uploadEditor', async (request) => {
+  app.post('/sencha/productcheck/uploadEditor', { config: UPLOAD_RATE }, async (request) => {
     const { upload, checked: user } = await receiveChecked(request, {}, () => requireUser(request, '1001'));
     await insertAttachment(db, {
-      ...attachmentOf(upload.file, user.USER_ID),
+      ...pendingAttachmentOf(upload.file, user.USER_ID),
       ...captureFactsOf(upload.fields),
     });
     return ok(upload.file.path);
@@ -103,12 +104,12 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
     const input = jsonField(body, 'data', inspectionSchema);
     const images = jsonField(body, 'images', imagesSchema);
     const signs = Object.fromEntries(SIGNATURES.map((f) => [f, (body[f] ?? '').trim()])) as Signatures;
-    const saved = await saveInspection(db, config, user, input, images, signs);
+    const saved = await saveInspection(db, uploads, user, input, images, signs);
     const photos = await imagesOf(db, [saved.CHECK_ID]);
     return ok(presentCheck(request, saved, photos));
   });
 
-  app.post('/sencha/productcheck/getCorpBySel', async (request) => {
+  app.post('/sencha/productcheck/getCorpBySel', { config: DIRECTORY_RATE }, async (request) => {
     const body = formBody(request.body);
     const { rows, isFinish } = await schoolPage(db, schoolFilter(body), pageField(body), positionField(body));
     return paged(rows, isFinish);

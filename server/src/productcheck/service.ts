@@ -1,14 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { Config } from '../config.js';
 import { isCalendarDate } from '../dates.js';
 import type { Db, Executor } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
 import { Refusal } from '../plugins/envelope.js';
 import type { SessionUser } from '../plugins/session.js';
 import { captureFactsView, type CaptureFacts } from '../attach/capture-facts.js';
-import { findAttachmentsByPath, insertAttachmentIn } from '../attach/repository.js';
-import { attachmentOf, attachUrl, isPngDataUrl, storeDataUrlPng } from '../plugins/uploads.js';
+import { findAttachmentsByPath, insertAttachmentIn, markAttached } from '../attach/repository.js';
+import {
+  attachmentOf,
+  attachUrl,
+  isPngDataUrl,
+  storeDataUrlPng,
+  type UploadSettings,
+} from '../plugins/uploads.js';
 import { orderNo } from './order-no.js';
 import {
   deleteChecks,
@@ -125,14 +130,14 @@ function settle(input: Inspection, signs: Signatures): Settled {
 /** A drawn signature becomes a stored file; an unchanged one keeps the file the record has. */
 async function keepSignature(
   trx: Executor,
-  config: Config,
+  uploads: UploadSettings,
   user: SessionUser,
   value: string,
   current: string | null,
 ): Promise<string | null> {
   if (!value) return null;
   if (isPngDataUrl(value)) {
-    const file = await storeDataUrlPng(config, value);
+    const file = await storeDataUrlPng(uploads, value, trx);
     await insertAttachmentIn(trx, attachmentOf(file, user.USER_ID));
     return file.path;
   }
@@ -174,7 +179,7 @@ function guardChangeable(row: CheckRow, user: SessionUser): void {
  */
 export async function saveInspection(
   db: Db,
-  config: Config,
+  uploads: UploadSettings,
   user: SessionUser,
   input: Inspection,
   images: ImageEntry[],
@@ -199,6 +204,7 @@ export async function saveInspection(
       if (existing) guardChangeable(existing, user);
 
       const fileIds = await photoIds(trx, user, images, existing?.CHECK_ID);
+      await markAttached(trx, fileIds);
       const signatures = {} as Record<SignatureField, string | null>;
       for (const field of SIGNATURES) {
         const wanted =
@@ -207,7 +213,7 @@ export async function saveInspection(
               ? signs[field]
               : ''
             : signs[field];
-        signatures[field] = await keepSignature(trx, config, user, wanted, existing?.[field] ?? null);
+        signatures[field] = await keepSignature(trx, uploads, user, wanted, existing?.[field] ?? null);
       }
       const now = new Date().toISOString();
       const values = {

@@ -8,7 +8,8 @@ import { ok, paged, Refusal } from '../plugins/envelope.js';
 import { clippedSearch, formBody, idList, jsonField, keyField, pageField } from '../plugins/form.js';
 import { dateText, recordKey, text } from '../plugins/record-fields.js';
 import { captureFactsOf } from '../attach/capture-facts.js';
-import { attachmentOf, receiveChecked } from '../plugins/uploads.js';
+import { UPLOAD_RATE } from '../plugins/rate-limits.js';
+import { pendingAttachmentOf, receiveChecked } from '../plugins/uploads.js';
 import { attachView } from './attachments.js';
 import {
   listStandards,
@@ -91,12 +92,12 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
     return ok({ details, attachs });
   });
 
-  app.post('/sencha/securecheck/uploadEditor', async (request) => {
+  app.post('/sencha/securecheck/uploadEditor', { config: UPLOAD_RATE }, async (request) => {
     const { upload, checked: target } = await receiveChecked(request, {}, (fields) =>
       uploadTarget(db, request, fields),
     );
     const fileUploadInfoId = await insertAttachment(db, {
-      ...attachmentOf(upload.file, target.user.USER_ID),
+      ...pendingAttachmentOf(upload.file, target.user.USER_ID),
       ...captureFactsOf(upload.fields),
       BILL_TYPE: REPORT_BILL_TYPE,
       BILL_ID: target.checkId === null ? null : String(target.checkId),
