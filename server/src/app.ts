@@ -14,6 +14,7 @@ import type { DbHandle } from './db/index.js';
 import home from './home/routes.js';
 import infocheck from './infocheck/routes.js';
 import personnel from './personnel/routes.js';
+import { corsPlugin } from './plugins/cors.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { sessionPlugin } from './plugins/session.js';
 import { uploadsPlugin } from './plugins/uploads.js';
@@ -52,6 +53,7 @@ export async function buildApp({ config, database, logger = false }: BuildOption
     bodyLimit: 4 * 1024 * 1024,
   });
   await app.register(errorsPlugin);
+  await app.register(corsPlugin, { origins: config.corsOrigins });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 20 } });
   await app.register(sessionPlugin, { db: database.db, secret: config.sessionSecret });

@@ -25,8 +25,22 @@ export interface Config {
   };
   ocrAccessToken: string;
   logLevel: string;
+  /** Origins whose pages may call the API across origins (the packaged apps' web views). */
+  corsOrigins: string[];
   /** Only behind a known reverse proxy: otherwise a client could choose its own address (and dodge login limits). */
   trustProxy: boolean;
+}
+
+/** The packaged apps' own origins: Android's web view, iOS's, and Android's when served over plain http. */
+export const NATIVE_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
+
+/** A comma-separated list; empty means none. */
+function originList(value: string | undefined): string[] {
+  if (value === undefined) return [...NATIVE_ORIGINS];
+  return value
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -62,6 +76,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     ocrAccessToken: env.OCR_ACCESS_TOKEN ?? '',
     logLevel: env.LOG_LEVEL ?? 'info',
+    corsOrigins: originList(env.CORS_ORIGINS),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
   };
 }

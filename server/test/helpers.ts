@@ -62,10 +62,18 @@ async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void>
 }
 
 /** A whole server on a new database of the dialect, seeded with the demo city unless told not to. */
-export async function startTestServer(dialect: Dialect, opts: { seed?: boolean } = {}): Promise<TestServer> {
+export async function startTestServer(
+  dialect: Dialect,
+  opts: { seed?: boolean; env?: Record<string, string> } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvel-test-'));
   const pgDb = dialect === 'postgres' ? await freshPostgres() : undefined;
-  const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: pgDb?.url, DEMO_PASSWORD: 'Corvel2026' });
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    DATABASE_URL: pgDb?.url,
+    DEMO_PASSWORD: 'Corvel2026',
+    ...opts.env,
+  });
   const database = openDatabase({ databaseUrl: pgDb?.url, dataDir });
   await migrateToLatest(database.db);
   if (opts.seed !== false) await seedDemo(database.db, config);
