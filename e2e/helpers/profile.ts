@@ -48,13 +48,15 @@ export async function launchWithProfile(): Promise<ProfileBrowser> {
   return {
     context: browser.contexts()[0],
     async close() {
+      const exited = child.exitCode === null ? new Promise((r) => child.once('exit', r)) : Promise.resolve();
+      // Closed from inside, so the browser ends its helper processes and lets go of the profile.
+      await browser
+        .newBrowserCDPSession()
+        .then((cdp) => cdp.send('Browser.close'))
+        .catch(() => child.kill());
+      await exited;
       await browser.close().catch(() => undefined);
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill();
-        await exited;
-      }
-      rmSync(profile, { recursive: true, force: true });
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
 }
