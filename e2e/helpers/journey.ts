@@ -19,9 +19,12 @@ export async function firstLoginToInspections(page: Page): Promise<Locator> {
   await tap(popup.locator('.swiper-pagination-bullet').nth(1));
   await tap(popup.getByText('我是交管部门用户'));
   await expect(popup).toHaveCount(0);
-  await tap(page.locator('.home-menu-item', { hasText: '安全生产检查' }).first());
   const screen = page.locator('.login-screen');
-  await expect(screen).toHaveClass(/modal-in/);
+  // The menu is drawn again for the chosen user type; a tap on the outgoing one goes nowhere, so tap again.
+  await expect(async () => {
+    await tap(page.locator('.home-menu-item', { hasText: '安全生产检查' }).first());
+    await expect(screen).toHaveClass(/modal-in/, { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
   await screen.locator('input[name="usercode"]').fill('jg01');
   await screen.locator('input[name="password"]').fill(DEMO_PASSWORD);
   await tap(screen.locator('.login-button'));
