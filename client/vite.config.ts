@@ -75,7 +75,24 @@ function offlineShell(): Plugin[] {
     strategies: 'generateSW',
     registerType: 'autoUpdate',
     injectRegister: false,
-    manifest: false,
+    // Installable from the browser: the plugin writes manifest.webmanifest and links it from index.html.
+    manifest: {
+      name: 'Corvel 驾培安全监管',
+      short_name: 'Corvel',
+      description: '驾驶员培训行业安全生产监管',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1e7ee6',
+      background_color: '#f4f7fb',
+      icons: [
+        { src: 'img/icon.png', sizes: '192x192', type: 'image/png' },
+        { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
     workbox: {
       globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,gif,ico,ttf,woff,woff2,json}'],
       // A deployment may change its settings without a rebuild: fetched fresh when online, kept for offline.

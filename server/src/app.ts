@@ -20,6 +20,7 @@ import { pruneExpired } from './db/prune.js';
 import home from './home/routes.js';
 import infocheck from './infocheck/routes.js';
 import personnel from './personnel/routes.js';
+import { corsPlugin } from './plugins/cors.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { rateLimitsPlugin } from './plugins/rate-limits.js';
 import { securityHeadersPlugin } from './plugins/security-headers.js';
@@ -92,6 +93,7 @@ export async function buildApp({ config, database, logger = false }: BuildOption
   app.decorate('publicUrl', config.publicUrl);
   await app.register(errorsPlugin);
   await app.register(securityHeadersPlugin, { dataDir: config.dataDir, clientDir: config.clientDir });
+  await app.register(corsPlugin, { origins: config.corsOrigins });
   await app.register(formbody);
   await app.register(textGuardPlugin);
   await app.register(multipart, { limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 20 } });

@@ -47,6 +47,8 @@ export interface Config {
   ocrSecretKey: string;
   ocrTokenUrl: string;
   logLevel: string;
+  /** Origins whose pages may call the API across origins (the packaged apps' web views). */
+  corsOrigins: string[];
   /**
    * Only behind a known reverse proxy: otherwise a client could choose its own address (and dodge login limits).
    * The proxies' addresses/CIDRs or a hop count, as Fastify's trustProxy takes them; never "trust everyone".
@@ -56,6 +58,18 @@ export interface Config {
 
 /** The demo accounts' password unless DEMO_PASSWORD says otherwise; never acceptable in production. */
 export const DEFAULT_DEMO_PASSWORD = 'Corvel2026';
+
+/** The packaged apps' own origins: Android's web view, iOS's, and Android's when served over plain http. */
+export const NATIVE_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
+
+/** A comma-separated list; empty means none. */
+function originList(value: string | undefined): string[] {
+  if (value === undefined) return [...NATIVE_ORIGINS];
+  return value
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+}
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -158,6 +172,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ocrSecretKey: env.OCR_SECRET_KEY ?? '',
     ocrTokenUrl: env.OCR_TOKEN_URL ?? 'https://aip.baidubce.com/oauth/2.0/token',
     logLevel: env.LOG_LEVEL ?? 'info',
+    corsOrigins: originList(env.CORS_ORIGINS),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
   };
 }

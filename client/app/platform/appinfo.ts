@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { isNative } from './runtime';
+import { hasNativePlugin } from './runtime';
 
 export interface AppVersion {
   /** e.g. "1.0.0" */
@@ -16,7 +16,7 @@ export function versionCode(name: string): number {
 
 /** The installed app's version: from the package on a phone, from the build in the browser. */
 export async function getAppVersion(): Promise<AppVersion> {
-  if (isNative()) {
+  if (hasNativePlugin('App')) {
     const info = await App.getInfo();
     return { name: info.version, code: Number(info.build) || versionCode(info.version) };
   }

@@ -1,12 +1,12 @@
 import { App } from '@capacitor/app';
-import { isAndroid, isBrowser } from './runtime';
+import { hasNativePlugin, isAndroid, isBrowser } from './runtime';
 
 /**
  * The hardware back button: Android's through the App plugin; in the browser the back gesture arrives as
  * popstate, so a guard entry is kept on the history and every pop is turned into one press.
  */
 export function onBackButton(handler: () => void): void {
-  if (isAndroid()) {
+  if (isAndroid() && hasNativePlugin('App')) {
     void App.addListener('backButton', handler);
     return;
   }
@@ -30,5 +30,5 @@ export function exitApplication(): void {
     history.go(-2);
     return;
   }
-  void App.exitApp();
+  if (hasNativePlugin('App')) void App.exitApp();
 }

@@ -1,7 +1,12 @@
 import { Browser } from '@capacitor/browser';
+import { hasPlugin } from './runtime';
 
 /** The in-app browser (a custom tab on Android, Safari's view controller on iOS, a new tab on the web). */
-export function openInApp(url: string): Promise<void> {
+export async function openInApp(url: string): Promise<void> {
+  if (!hasPlugin('Browser')) {
+    window.open(url, '_blank');
+    return;
+  }
   return Browser.open({ url, presentationStyle: 'fullscreen' });
 }
 
@@ -12,5 +17,5 @@ export function openSystem(url: string): void {
 
 /** The app's page in the App Store. */
 export function openAppStore(appStoreId: string): Promise<void> {
-  return Browser.open({ url: `https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}` });
+  return openInApp(`https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}`);
 }

@@ -1,4 +1,4 @@
-import { isNative } from './runtime';
+import { hasNativePlugin } from './runtime';
 
 export type PictureSource = 'camera' | 'photos';
 
@@ -17,7 +17,7 @@ export interface CaptureOptions {
  */
 export async function capturePicture(opts: CaptureOptions): Promise<Blob | undefined> {
   try {
-    return isNative() ? await nativeCapture(opts) : await browserCapture(opts);
+    return hasNativePlugin('Camera') ? await nativeCapture(opts) : await browserCapture(opts);
   } catch {
     return undefined;
   }

@@ -1,4 +1,4 @@
-import { isNative } from './runtime';
+import { hasNativePlugin } from './runtime';
 
 /**
  * The protected credential store (remembered passwords, the OCR token).
@@ -130,7 +130,7 @@ let pending: Promise<void> = Promise.resolve();
 
 /** Reads every entry into memory; call once before the app starts. */
 export async function initCredentials(): Promise<void> {
-  backend = isNative() ? new NativeBackend() : new WebCryptoBackend();
+  backend = hasNativePlugin('SecureStorage') ? new NativeBackend() : new WebCryptoBackend();
   try {
     entries = await backend.load();
   } catch {

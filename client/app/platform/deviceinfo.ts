@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import { isIos } from './runtime';
+import { isIos, requirePlugin } from './runtime';
 
 export interface DeviceFacts {
   manufacturer: string;
@@ -17,6 +17,7 @@ const OS_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS', windo
 export const UNKNOWN_SERIAL = 'unknown';
 
 export async function deviceFacts(): Promise<DeviceFacts> {
+  requirePlugin('Device');
   const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
   const serial = (info as { serial?: string }).serial;
   return {
@@ -37,6 +38,7 @@ export function deviceCode(facts: DeviceFacts): string {
 /** The name the user gave the phone (iOS only); fails elsewhere or when the system withholds it. */
 export async function userDeviceName(): Promise<string> {
   if (!isIos()) throw new Error('no device-name service');
+  requirePlugin('Device');
   const { name } = await Device.getInfo();
   if (!name) throw new Error('device name withheld');
   return name;

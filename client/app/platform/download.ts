@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { isIos } from './runtime';
+import { hasPlugin, isIos } from './runtime';
 
 export interface DownloadProgress {
   bytes: number;
@@ -24,6 +24,7 @@ export async function downloadToAppFile(
   onProgress: (p: DownloadProgress) => void,
 ): Promise<string> {
   const { FileTransfer } = await import('@capacitor/file-transfer');
+  if (!hasPlugin('FileTransfer') || !hasPlugin('Filesystem')) throw new DownloadError('unavailable');
   const directory = isIos() ? Directory.Cache : Directory.External;
   const { uri } = await Filesystem.getUri({ directory, path: relativePath });
   const listener = await FileTransfer.addListener('progress', (p) =>

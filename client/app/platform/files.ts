@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { isNative } from './runtime';
+import { isNative, requirePlugin } from './runtime';
 
 /** Folder of the app's private data directory that keeps photos. */
 export const PHOTO_FOLDER = 'photos';
@@ -20,6 +20,7 @@ export function lastSegment(address: string): string {
 
 /** Writes the bytes to the private data directory (created or overwritten) and answers the file's address. */
 export async function writePrivateFile(name: string, blob: Blob): Promise<string> {
+  requirePlugin('Filesystem');
   const { uri } = await Filesystem.writeFile({
     path: `${PHOTO_FOLDER}/${name}`,
     directory: Directory.Data,
@@ -36,6 +37,7 @@ export async function readBytes(address: string): Promise<Blob> {
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     return res.blob();
   }
+  requirePlugin('Filesystem');
   const { data } = await Filesystem.readFile({ path: address });
   return typeof data === 'string' ? fromBase64(data, 'image/jpeg') : data;
 }

@@ -1,8 +1,8 @@
 import { Keyboard } from '@capacitor/keyboard';
-import { isNative } from './runtime';
+import { hasNativePlugin } from './runtime';
 
 /** Hides the on-screen keyboard if it is shown. */
 export function hideKeyboard(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
-  if (isNative()) Keyboard.hide().catch(() => undefined);
+  if (hasNativePlugin('Keyboard')) Keyboard.hide().catch(() => undefined);
 }

@@ -1,9 +1,9 @@
 import { App } from '@capacitor/app';
-import { isNative } from './runtime';
+import { hasNativePlugin } from './runtime';
 
 /** Calls the handler each time the app comes back to the foreground (a tab made visible in the browser). */
 export function onResume(handler: () => void): void {
-  if (isNative()) {
+  if (hasNativePlugin('App')) {
     void App.addListener('resume', handler);
     return;
   }

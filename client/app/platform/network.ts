@@ -1,4 +1,5 @@
 import { Network } from '@capacitor/network';
+import { hasPlugin } from './runtime';
 
 /** Calls back with every change of the connection; answers how to stop listening. */
 export function onConnectionChange(callback: (connected: boolean) => void): () => void {
@@ -8,6 +9,7 @@ export function onConnectionChange(callback: (connected: boolean) => void): () =
 
 /** Whether the phone has any network connection now. */
 export async function isConnected(): Promise<boolean> {
+  if (!hasPlugin('Network')) return navigator.onLine;
   const status = await Network.getStatus();
   return status.connected;
 }

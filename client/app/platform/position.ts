@@ -1,4 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation';
+import { requirePlugin } from './runtime';
 
 /** What stands in for the location service: an answer that holds at least `latitude` and `longitude`. */
 export interface PositionAnswer {
@@ -15,6 +16,7 @@ const FIX_OPTIONS = { enableHighAccuracy: false, timeout: 20000, maximumAge: 600
 
 /** One position fix from the phone's location service (the browser's geolocation on the web build). */
 export async function currentPosition(): Promise<PositionAnswer> {
+  requirePlugin('Geolocation');
   const { coords, timestamp } = await Geolocation.getCurrentPosition(FIX_OPTIONS);
   return {
     latitude: coords.latitude,
@@ -28,6 +30,7 @@ export async function currentPosition(): Promise<PositionAnswer> {
 
 /** Reads the position permission without asking for it. */
 export async function positionPermission(): Promise<string> {
+  requirePlugin('Geolocation');
   const state = await Geolocation.checkPermissions();
   return state.location;
 }

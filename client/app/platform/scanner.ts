@@ -1,4 +1,4 @@
-import { isNative } from './runtime';
+import { hasNativePlugin } from './runtime';
 
 /** What the home screen asks of the code scanner. */
 export interface ScanRequest {
@@ -42,7 +42,7 @@ async function nativeScan(request: ScanRequest): Promise<ScanOutcome> {
 
 /** Opens the code scanner; rejects when no scanner can start (no camera permission, none on this build). */
 export function scanCode(request: ScanRequest): Promise<ScanOutcome> {
-  if (isNative()) return nativeScan(request);
+  if (hasNativePlugin('BarcodeScanner')) return nativeScan(request);
   const standIn = (window as unknown as Record<string, StandIn | undefined>)[BROWSER_SCANNER_HOOK];
   if (typeof standIn !== 'function') return Promise.reject(new Error('no code scanner in the browser'));
   return standIn(request);

@@ -1,7 +1,7 @@
 import { SplashScreen } from '@capacitor/splash-screen';
-import { isNative } from './runtime';
+import { hasNativePlugin } from './runtime';
 
 /** Hides the start-up splash screen; the browser build has none. */
 export function hideSplash(): void {
-  if (isNative()) SplashScreen.hide().catch(() => undefined);
+  if (hasNativePlugin('SplashScreen')) SplashScreen.hide().catch(() => undefined);
 }

@@ -1,5 +1,5 @@
 import { StatusBar } from '@capacitor/status-bar';
-import { isNative } from './runtime';
+import { hasNativePlugin } from './runtime';
 
 /** The app's status-bar colours at the moments that change them. */
 export const STATUS_BAR_COLORS = {
@@ -12,7 +12,7 @@ export const STATUS_BAR_COLORS = {
 
 /** The status bar's background; in the browser the theme colour tints the browser's own bar. */
 export function setStatusBarColor(color: string): void {
-  if (isNative()) {
+  if (hasNativePlugin('StatusBar')) {
     StatusBar.setBackgroundColor({ color }).catch(() => undefined);
     return;
   }

@@ -1,6 +1,7 @@
 import Framework7 from '../ui/framework7';
 import type { F7App } from '../types';
 import { openWelcomeScreen } from '../main/welcome';
+import { hasNativePlugin } from '../platform/runtime';
 import * as session from './session';
 
 export interface Binding {
@@ -29,6 +30,8 @@ export const APP_PARAMS = {
     navbarColorTheme: 'lightblue',
   },
   touch: { tapHold: false },
+  // The toolkit's own status-bar handling takes any Capacitor page for a phone; only there is the plugin.
+  statusbar: { enabled: hasNativePlugin('StatusBar') },
 };
 
 const FuncUtil = {

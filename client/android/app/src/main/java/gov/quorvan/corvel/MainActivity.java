@@ -1,0 +1,5 @@
+package gov.quorvan.corvel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
