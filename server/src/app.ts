@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { existsSync, mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import account from './account/routes.js';
 import { ACCOUNT_AT_ADDRESS, ADDRESS } from './account/throttle.js';
@@ -152,8 +153,11 @@ export async function buildApp({ config, database, logger = false }: BuildOption
   const ownSettings = join(config.dataDir, 'settings.json');
   const hasOwnSettings = existsSync(ownSettings);
   if (hasOwnSettings) {
-    app.get('/settings.json', (_req, reply) =>
-      reply.header('cache-control', 'no-cache').sendFile('settings.json', config.dataDir),
+    app.get('/settings.json', async (_req, reply) =>
+      reply
+        .header('cache-control', 'no-cache')
+        .type('application/json')
+        .send(await readFile(ownSettings)),
     );
   }
   if (config.clientDir) {

@@ -118,7 +118,7 @@ describe.each(dialects)('security headers on %s', (dialect) => {
     );
 
   it('sends nosniff, the CSP, no framing and no referrer on the app, the API, attachments and unknown paths', async () => {
-    writeFileSync(join(server.config.dataDir, 'attach', 'x.txt'), 'x');
+    // attach/ answers an unknown file itself (a stored one carries its own stricter policy).
     for (const [method, url] of [
       ['GET', '/'],
       ['GET', '/settings.json'],
