@@ -14,7 +14,8 @@ try {
   console.error(`Corvel 未启动: ${(error as Error).message}`);
   process.exit(1);
 }
-const problem = startupProblem(config);
+// In production the full list below says this too, with everything else to set.
+const problem = config.production ? undefined : startupProblem(config);
 if (problem) {
   console.error(`Corvel 未启动: ${problem}`);
   process.exit(1);
