@@ -105,12 +105,15 @@ for (const [usercode, userType] of [
       );
       await signRow(page, form, 'product-edit', '.img-sign-row');
       visited.push('product-edit', 'check-sign');
-      await page.screenshot({ path: `/work/shots/deploy/csp-${usercode}-form.png` });
+      await page.screenshot({ path: `/tmp/csp-${usercode}-form.png` });
     }
     await page.reload();
     await app.waitStarted();
+    // The form left open is offered back; giving it up is part of the walk.
+    if (userType === '1001')
+      await tap(page.locator('.dialog.draft-offer.modal-in .dialog-button', { hasText: '放弃' }));
     await walkTabsAndPanel(page);
-    await page.screenshot({ path: `/work/shots/deploy/csp-${usercode}.png` });
+    await page.screenshot({ path: `/tmp/csp-${usercode}.png` });
     test.info().annotations.push({ type: 'screens', description: visited.join(', ') });
     expect(visited.length, visited.join(', ')).toBeGreaterThanOrEqual(3);
     expect(violations, `pages: ${visited.join(', ')}`).toEqual([]);

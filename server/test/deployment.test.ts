@@ -132,7 +132,7 @@ describe.each(dialects)('security headers on %s', (dialect) => {
       expect(res.headers['x-frame-options'], url).toBe('DENY');
       expect(res.headers['referrer-policy'], url).toBe('no-referrer');
       const csp = directives(String(res.headers['content-security-policy']));
-      expect(csp.get('script-src'), url).toEqual(["'self'"]);
+      expect(csp.get('script-src'), url).toEqual(["'self'", "'wasm-unsafe-eval'"]);
       expect(csp.get('frame-ancestors'), url).toEqual(["'none'"]);
       expect(csp.get('object-src'), url).toEqual(["'none'"]);
       expect(csp.has('upgrade-insecure-requests'), url).toBe(false);

@@ -55,7 +55,8 @@ export const securityHeadersPlugin = fp(
         useDefaults: false,
         directives: {
           defaultSrc: ["'self'"],
-          scriptSrc: ["'self'"],
+          // The recognizer on the device compiles its WebAssembly engine; nothing else may evaluate code.
+          scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
           // Templates and the toolkit set a few style attributes; style elements stay our own files.
           styleSrc: ["'self'"],
           styleSrcAttr: ["'unsafe-inline'"],
