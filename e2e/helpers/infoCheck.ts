@@ -42,6 +42,8 @@ export async function editRow(page: Page, info: Locator, list: 'zrr' | 'inst' | 
 export async function closeWith(page: Page, panel: Locator, button: '确 定' | '取 消'): Promise<void> {
   await panel.locator('.info-panel-buttons .button', { hasText: button }).click();
   await expect(page.locator('.info-check-panel')).not.toHaveClass(/panel-in\b/);
+  // Until it has slid out, the panel still takes the taps on its side of the screen.
+  await expect(page.locator('.info-check-panel')).toBeHidden();
 }
 
 /** Takes a photo with a control that opens the camera, feeding the fixture to the file chooser. */

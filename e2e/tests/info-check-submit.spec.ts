@@ -12,8 +12,10 @@ import {
   saveMenuEntry,
   setFiling,
 } from '../helpers/infoCheck';
+import { tapBack, useHome } from '../helpers/home';
 import { callServer } from '../helpers/lists';
 import { expect, openSignedIn, test } from '../helpers/login';
+import { tap } from '../helpers/touch';
 
 const SCHOOL = 1;
 const ZRR = '二、安全生产责任人及管理人员,第';
@@ -109,6 +111,9 @@ test.describe('submitting the basic safety information', () => {
       await mend();
     }
 
+    // A look at the member picker makes the stack two pages deep before the report.
+    await tap(info.locator('.info-member-select'));
+    await tapBack(page, 'select-personnel', PAGE);
     await saveMenuEntry(page, info, '上 报');
     await answerDialog(page, '确认要上报吗？', '取消');
     await settled(page, PAGE);
@@ -118,6 +123,8 @@ test.describe('submitting the basic safety information', () => {
     await settled(page, 'home-page');
     const stored = await callServer(server, 'sencha/infocheck/initInfo', {}, login);
     expect((stored.data as unknown as { daily: { STATUS: string } }).daily.STATUS).toBe('10091002');
+    // The home screen it lands on works as before the trip.
+    await useHome(page, { label: '安全检查常用人员资料', page: 'personnel' });
 
     // Submitted: nothing can be changed, the documents can still be looked at.
     const readOnly = await openInfoCheck(page);
