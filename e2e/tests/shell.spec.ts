@@ -1,5 +1,5 @@
 import { expect, test } from '../helpers/fixtures';
-import { swipeOpenLeftPanel } from '../helpers/touch';
+import { swipeOpenLeftPanel, tap } from '../helpers/touch';
 
 test.describe('welcome slides', () => {
   test('a first installation must choose a user type and lands on the home tab', async ({ app, page }) => {
@@ -26,6 +26,38 @@ test.describe('welcome slides', () => {
         localStorage.getItem('firstinitpageversion'),
       ]),
     ).toEqual(['1001', '1.0.0']);
+  });
+
+  test('a first installation: back does nothing on either slide, and nothing is stored', async ({
+    app,
+    page,
+  }) => {
+    await app.openFirstTime();
+    const popup = page.locator('.popup-welcome');
+    await expect(popup).toBeVisible();
+    const stored = () =>
+      page.evaluate(() => [
+        localStorage.getItem('app-usertype-key'),
+        localStorage.getItem('firstinitpageversion'),
+      ]);
+    for (const slide of [0, 1]) {
+      await tap(popup.locator('.swiper-pagination-bullet').nth(slide));
+      await expect(popup.locator('.swiper-slide').nth(slide)).toHaveClass(/swiper-slide-active/);
+      await app.pressBack();
+      await app.pressBack();
+      await page.waitForTimeout(400);
+      await expect(popup).toBeVisible();
+      await expect(page.locator('.notification')).toHaveCount(0);
+      expect(await stored()).toEqual([null, null]);
+    }
+    // The choice still works afterwards, and only then is the version stored.
+    await tap(popup.getByText('我是驾校企业用户'));
+    await expect(popup).toHaveCount(0);
+    expect(await stored()).toEqual(['1002', '1.0.0']);
+    await page.reload();
+    await app.waitStarted();
+    await page.waitForTimeout(500);
+    await expect(page.locator('.popup-welcome')).toHaveCount(0);
   });
 
   test('the same version shows no slides; a new version with a stored type shows one slide naming it', async ({
