@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { notification, settled } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { swipeRowLeft } from '../helpers/lists';
+import { tap } from '../helpers/touch';
 import { DETAIL_PATH, HAZARD, newReport, NO_HAZARD, openForm, openReportList } from '../helpers/secure';
 
 type Item = Record<string, unknown>;
@@ -149,6 +150,39 @@ test.describe('self-check standards page', () => {
     await expect(page.locator('.page[data-name="secure-self-check"]')).toHaveCount(0);
     await settled(page, 'secure-edit');
     await expect(form.locator('.se-status')).toContainText('发现隐患');
+  });
+
+  test('back from the copy that "确定" opened, the first copy shows the stored answers', async ({
+    app,
+    page,
+  }) => {
+    await openSignedIn(app, 'jx01', '1002');
+    const { form } = await newReportWithItems(page);
+    await tap(form.locator('.se-go-check'));
+    const first = await settled(page, 'secure-self-check');
+    const answerable = (standards: Locator) =>
+      standards.locator('.sc-row').filter({ has: page.locator('.sc-result:visible') });
+    await tap(answerable(first).first().locator(`.sc-choice[data-code="${HAZARD}"]`));
+    await tap(first.locator('.sc-done'));
+    await expect(notification(page)).toContainText('未选择自查情况！');
+    await expect(page.locator('.page[data-name="secure-self-check"]')).toHaveCount(2);
+    const second = page.locator('.view-main > .page-current[data-name="secure-self-check"]');
+    const rows = answerable(second);
+    const count = await rows.count();
+    expect(count).toBeGreaterThan(3);
+    await expect(rows.first().locator('.sc-choice.select-on')).toHaveAttribute('data-code', HAZARD);
+    for (let i = 1; i < count; i++) await tap(rows.nth(i).locator(`.sc-choice[data-code="${NO_HAZARD}"]`));
+    await tap(second.locator('.sc-done'));
+
+    const back = await settled(page, 'secure-self-check');
+    await expect(page.locator('.page[data-name="secure-self-check"]')).toHaveCount(1);
+    const shown = answerable(back);
+    await expect(shown).toHaveCount(count);
+    for (let i = 0; i < count; i++)
+      expect(await chosenCodes(shown.nth(i))).toEqual([i === 0 ? HAZARD : NO_HAZARD]);
+    await page.screenshot({ path: '/work/shots/defects-nav/standards-after-second-copy.png' });
+    await tap(back.locator('.sc-done'));
+    await settled(page, 'secure-edit');
   });
 
   test('read-only: contents and reference basis can be read, nothing changed, "确定" disabled', async ({
