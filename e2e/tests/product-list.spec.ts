@@ -8,6 +8,8 @@ import {
   scrollToEnd,
   swipeRowLeft,
 } from '../helpers/lists';
+import { field, newFormFromList, saveMenu, settled, takePhoto } from '../helpers/inspection';
+import { tap } from '../helpers/touch';
 
 const PATH = 'sencha/productcheck/getCheckList';
 
@@ -179,5 +181,26 @@ test.describe('safety-production inspection list', () => {
     await expect(form.locator('input[name="CORP_NAME"]')).toHaveValue('Quorvan市东湖机动车驾驶员培训学校', {
       timeout: 15_000,
     });
+  });
+
+  test('an offline row shows the photo kept in the private store', async ({ app, page }) => {
+    await openSignedIn(app, 'jg01', '1001');
+    await tap(page.locator('.home-menu-item', { hasText: '安全生产检查' }));
+    const form = await newFormFromList(page);
+    await page.route('**/sencha/productcheck/uploadEditor**', (route) => route.abort('connectionrefused'));
+    await takePhoto(page, form);
+    const entry = form.locator('.product-photo-strip .photo-entry');
+    await expect(entry.locator('.photo-entry-caption')).toHaveText('上传失败');
+    await expect(entry).toHaveAttribute('data-image-src', /^\/DATA\/photos\//);
+    await field(form, 'CORP_NAME').fill('东湖驾校');
+    await saveMenu(page, form, '离线保存');
+    const list = await settled(page, 'product-check');
+    const thumb = list.locator('.pc-offline-row .pc-thumb');
+    await expect(thumb).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => thumb.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(120);
+    await thumb.scrollIntoViewIfNeeded();
+    await list
+      .locator('.pc-offline-row')
+      .screenshot({ path: '/work/shots/defects-nav/offline-row-thumbnail.png' });
   });
 });

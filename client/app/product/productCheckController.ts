@@ -3,6 +3,7 @@ import Handlebars from 'handlebars/runtime';
 import { startRecord } from '../start-record';
 import type { F7App, PageRecord, QueryRecord } from '../types';
 import { createPagedList, type PagedList } from '../ui/paged-list';
+import { showStoredPictures } from '../ui/photo-entry';
 import { closedSwipeouts, confirmRowDelete, watchOpenSwipeouts } from '../ui/row-actions';
 import { createSearchBar } from '../ui/search-bar';
 import { fillSearchbarSlot } from '../ui/searchbar';
@@ -62,6 +63,7 @@ function setUpPage(page: PageRecord): ListPage {
     DbUtil.searchProduct((records) => {
       showEmpty(records.length === 0);
       offlineUl.innerHTML = records.map((r) => offlineRow(offlineRowRecord(r))).join('');
+      showStoredPictures(offlineUl);
       setTimeout(() => app.ptr.done(offlineTab), OFFLINE_PULL_DONE_MS);
     });
   };
