@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { PHOTO, settled } from './inspection';
 import { callServer } from './lists';
 import type { RunningServer } from './server';
+import { tap } from './touch';
 
 /** What the stand-in recognition service received. */
 export interface OcrRequest {
@@ -66,16 +67,16 @@ export const ocrRefusal = {
 
 /** Opens a query page from the home menu and the query menu. */
 export async function openQuery(page: Page, entry: string, name: string): Promise<Locator> {
-  await page.locator('.home-menu-item', { hasText: '信息查询' }).first().click();
+  await tap(page.locator('.home-menu-item', { hasText: '信息查询' }).first());
   const menu = await settled(page, 'info-search');
-  await menu.locator('.sq-menu-entry', { hasText: entry }).click();
+  await tap(menu.locator('.sq-menu-entry', { hasText: entry }));
   return settled(page, name);
 }
 
 /** Photographs with the page's camera button, the fixture photo standing for the card or plate. */
 export async function photograph(page: Page, screen: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await screen.locator('.sq-camera').click();
+  await tap(screen.locator('.sq-camera'));
   await (await chooser).setFiles(PHOTO);
 }
 

@@ -41,10 +41,10 @@ async function mendRow(
   const panel = await editRow(page, info, list, n);
   for (const [name, value] of Object.entries(change.values ?? {})) await field(panel, name).fill(value);
   if (change.cert) {
-    await panel.locator('.info-cert-value').click();
-    await page
-      .locator('.popover.info-cert-popover.modal-in .info-cert-choice', { hasText: change.cert })
-      .click();
+    await tap(panel.locator('.info-cert-value'));
+    await tap(
+      page.locator('.popover.info-cert-popover.modal-in .info-cert-choice', { hasText: change.cert }),
+    );
     await expect(panel.locator('.info-cert-text')).toHaveText(change.cert);
   }
   if (change.photo) await panelPhoto(page, panel);
@@ -139,12 +139,12 @@ test.describe('submitting the basic safety information', () => {
     await expect(photo).toHaveCount(1);
     await expect(photo.locator('.photo-entry-remove')).toBeHidden();
     await page.screenshot({ path: '/tmp/h3-info-readonly-panel.png' });
-    await photo.click();
+    await tap(photo);
     const browser = page.locator('.photo-browser-popup.modal-in');
     await expect(browser.locator('.navbar .title')).toHaveText('1/1');
-    await browser.locator('.popup-close').click();
+    await tap(browser.locator('.popup-close'));
     await expect(page.locator('.photo-browser-popup.modal-in')).toHaveCount(0);
-    await panel.locator('.info-cert-value').click();
+    await tap(panel.locator('.info-cert-value'));
     await expect(page.locator('.popover.info-cert-popover')).toHaveCount(0);
     await closeWith(page, panel, '取 消');
     await app.pressBack();

@@ -14,7 +14,7 @@ import { tap } from '../helpers/touch';
 const PATH = 'sencha/productcheck/getCheckList';
 
 async function openList(page: Page) {
-  await page.locator('.home-menu-item').filter({ hasText: '安全生产检查' }).click();
+  await tap(page.locator('.home-menu-item').filter({ hasText: '安全生产检查' }));
   const list = page.locator('.page-current[data-name="product-check"]');
   await expect(list.locator('.navbar .title')).toHaveText('安全生产监督检查列表');
   return list;
@@ -32,7 +32,7 @@ test.describe('safety-production inspection list', () => {
     await expect(list.locator('.pc-empty-text')).toHaveText('暂无离线数据');
     await expect(list.locator('.pc-go-check')).toHaveText('去检查');
 
-    const first = await answerOf(page, PATH, () => list.locator('.pc-tab-history').click());
+    const first = await answerOf(page, PATH, () => tap(list.locator('.pc-tab-history')));
     expect(sent[0]).toMatchObject({ page: '1', searchtext: '' });
     const history = list.locator('.pc-history');
     await expect(history.locator('.pc-legend span')).toContainText(['表示数据未发送', '表示数据已发送']);
@@ -57,12 +57,12 @@ test.describe('safety-production inspection list', () => {
     // Search by a school name.
     const name = String(first.data[0].CORP_NAME);
     const input = history.locator('.searchbar input');
-    await input.click();
+    await tap(input);
     const found = await answerOf(page, PATH, () => input.fill(name));
     expect(sent.at(-1)).toMatchObject({ page: '1', searchtext: name });
     expect(found.data.every((r) => String(r.CORP_NAME).includes(name))).toBe(true);
     await expect(history.locator('.pc-row')).toHaveCount(found.data.length);
-    await answerOf(page, PATH, () => history.locator('.searchbar-disable-button').click());
+    await answerOf(page, PATH, () => tap(history.locator('.searchbar-disable-button')));
     expect(sent.at(-1)).toMatchObject({ page: '1', searchtext: '' });
 
     // A sent record offers only "查看详情", which opens the form.
