@@ -43,12 +43,33 @@ export async function tap(target: Locator, hold = 60): Promise<void> {
   const page = target.page();
   const box = await target.boundingBox();
   if (!box) throw new Error(`tap: ${target.toString()} has no box`);
-  const point = [
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 2, radiusY: 2, force: 1 },
-  ];
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await settleOver(target, x, y);
+  const point = [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
   await page.waitForTimeout(hold);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * A person waits for what slides or fades over a control (a closing notification, popover or panel) to
+ * be gone; what stays over it for longer still takes the tap, as it would take the finger.
+ */
+async function settleOver(target: Locator, x: number, y: number, waitMs = 1500): Promise<void> {
+  const page = target.page();
+  const hit = () =>
+    target.evaluate(
+      (el, p) => {
+        const top = document.elementFromPoint(p.x, p.y);
+        return top !== null && (el === top || el.contains(top));
+      },
+      { x, y },
+    );
+  for (const end = Date.now() + waitMs; Date.now() < end;) {
+    if (await hit()) return;
+    await page.waitForTimeout(50);
+  }
 }

@@ -399,18 +399,33 @@ test.describe('comprehensive inspection', () => {
     await expect(list.locator('.ca-row .ca-delete').first()).toBeAttached();
 
     const base = page.waitForResponse((r) => r.url().endsWith(BASE_PATH));
+    // Timed in the page, from the notification's arrival to its leaving.
+    const heldFor = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let from = 0;
+          const watch = new MutationObserver(() => {
+            const open = document.querySelector('.notification.modal-in') !== null;
+            if (open && !from) from = performance.now();
+            if (!open && from) {
+              watch.disconnect();
+              resolve(performance.now() - from);
+            }
+          });
+          watch.observe(document.body, { subtree: true, childList: true, attributeFilter: ['class'] });
+        }),
+    );
     await tap(row);
     const answer = (await (await base).json()) as { data: { details: Record<string, Item[]> } };
     const form = await formReady(page);
     await expect(notification(page)).toHaveText('该记录不属于当前登录的帐号所添加，不可编辑！');
-    const shown = Date.now();
     await expect(field(form, 'CORP_NAME')).toHaveValue(String(other.CORP_NAME));
     await expect(field(form, 'CHECK_DATE')).toHaveValue(String(other.CHECK_DATE));
     await expect(form.locator('.ca-save')).toHaveClass(/disabled/);
     await page.screenshot({ path: '/tmp/h4-not-own.png' });
     // Held longer than the usual three seconds.
     await expect(page.locator('.notification.modal-in')).toHaveCount(0, { timeout: 6000 });
-    expect(Date.now() - shown).toBeGreaterThan(3300);
+    expect(await heldFor).toBeGreaterThan(3300);
 
     const saves = recordRequests(page, SAVE_PATH);
     await tap(form.locator('.ca-save'));

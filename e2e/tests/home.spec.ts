@@ -77,6 +77,9 @@ test.describe('home screen', () => {
     await expect(notification(page, '暂时无法在APP查看通知，请登录PC端查看!')).toBeVisible();
     // The inner tabs do not count as switching home tabs.
     await expect(page.locator('.home-page .navbar .title')).toHaveText('首页');
+    // The notification lies over the "+" button: tapped away first, as a person would.
+    await tap(notification(page, '暂时无法在APP查看通知，请登录PC端查看!'));
+    await expect(page.locator('.notification.modal-in')).toHaveCount(0);
 
     await tap(page.locator('.home-right-button'));
     await expect(plusItems(page)).toHaveText(['扫一扫', '切换帐号', '退出登录']);
