@@ -41,10 +41,12 @@ export async function tap(target: Locator, hold = 60): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   await target.waitFor({ state: 'visible' });
   const page = target.page();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`tap: ${target.toString()} has no box`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  let { x, y } = await centre(target);
+  if (!(await hits(target, x, y))) {
+    // Scrolled just into view it may lie under a fixed bar: a person brings it to the middle.
+    await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+    ({ x, y } = await centre(target));
+  }
   await settleOver(target, x, y);
   const point = [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
   const cdp = await page.context().newCDPSession(page);
@@ -55,21 +57,29 @@ export async function tap(target: Locator, hold = 60): Promise<void> {
 }
 
 /**
- * A person waits for what slides or fades over a control (a closing notification, popover or panel) to
- * be gone; what stays over it for longer still takes the tap, as it would take the finger.
+ * A person waits for what lies over a control for a moment (a notification, a closing popover or panel)
+ * to be gone; what stays over it for longer still takes the tap, as it would take the finger.
  */
-async function settleOver(target: Locator, x: number, y: number, waitMs = 1500): Promise<void> {
-  const page = target.page();
-  const hit = () =>
-    target.evaluate(
-      (el, p) => {
-        const top = document.elementFromPoint(p.x, p.y);
-        return top !== null && (el === top || el.contains(top));
-      },
-      { x, y },
-    );
+async function settleOver(target: Locator, x: number, y: number, waitMs = 5000): Promise<void> {
   for (const end = Date.now() + waitMs; Date.now() < end;) {
-    if (await hit()) return;
-    await page.waitForTimeout(50);
+    if (await hits(target, x, y)) return;
+    await target.page().waitForTimeout(50);
   }
+}
+
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`tap: ${target.toString()} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Whether a finger at the point would land on the target (or inside it). */
+function hits(target: Locator, x: number, y: number): Promise<boolean> {
+  return target.evaluate(
+    (el, p) => {
+      const top = document.elementFromPoint(p.x, p.y);
+      return top !== null && (el === top || el.contains(top));
+    },
+    { x, y },
+  );
 }
