@@ -78,6 +78,8 @@ test.describe('the home screen after a trip', () => {
         // The start page itself came back, not a copy of it.
         await expect(page.locator('.view-main > .page-current')).toHaveAttribute('data-mark', 'start');
         await expect(page.locator('.view-main > .home-page')).toHaveCount(1);
+        if (depth === 4)
+          await page.screenshot({ path: `/work/shots/defects-nav/home-after-trips-${user}.png` });
       }
     });
   }

@@ -97,6 +97,8 @@ test.describe('basic safety information documents and members', () => {
     await expect(browser.locator('.navbar .title')).toHaveText('2/2');
     await tap(browser.locator('.popup-close'));
     await expect(browser).toHaveCount(0);
+    // Until it has faded out, the browser still takes a finger meant for the strip.
+    await expect(page.locator('.photo-browser-popup')).toHaveCount(0);
 
     // Removing every photo keeps the row's earlier documents.
     await tap(entries.nth(0).locator('.photo-entry-remove'));
