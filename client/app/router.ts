@@ -1,3 +1,4 @@
+import type { Router as F7Router } from 'framework7/types';
 import type { F7App, F7Page, MainView, PageController, PageRecord, QueryRecord } from './types';
 
 /**
@@ -7,6 +8,8 @@ import type { F7App, F7Page, MainView, PageController, PageRecord, QueryRecord }
  * stack stay as they were — typed values, controller state — however deep the stack grows; the route and
  * its page are dropped once the path has left the view's history.
  */
+
+type RouteKeepAlive = { keepAliveData?: { pageEl: HTMLElement } };
 
 type ControllerModule = { default: PageController<unknown> };
 
@@ -91,6 +94,21 @@ function destroyPage(path: string, app: F7App): void {
   el.remove();
 }
 
+/**
+ * The start page is the document's own and its controller binds once. The toolkit keeps one page behind the
+ * current one and, going back to a start page it dropped, would fetch the document again and build a second,
+ * unbound copy; kept alive like every pushed page, the one start page is put back instead.
+ */
+function keepStartPageAlive(mainView: MainView): void {
+  const route = mainView.router.currentRoute?.route as
+    (F7Router.RouteParameters & RouteKeepAlive) | undefined;
+  const el = mainView.el?.querySelector<HTMLElement>(':scope > .page');
+  if (!route || !el) return;
+  route.keepAlive = true;
+  route.keepAliveData = { pageEl: el };
+  if (!mainView.router.routes.includes(route)) mainView.router.routes.unshift(route);
+}
+
 function sweep(app: F7App): void {
   if (!view) return;
   const history = new Set(view.router.history);
@@ -125,6 +143,7 @@ export const Router = {
   /** Connects the stack to the main view: back guard, home hook and the removal of popped pages. */
   attach(app: F7App, mainView: MainView): void {
     view = mainView;
+    keepStartPageAlive(mainView);
     mainView.router.on('routeChanged', () => sweep(app));
   },
 

@@ -36,8 +36,19 @@ describe('offline rows', () => {
         HAS_NOTICE: true,
         HAS_PHOTO: true,
         PHOTO_COUNT: 2,
-        THUMB: 'file:///a.jpg',
+        THUMB: 'img/noimage.png',
+        THUMB_FILE: 'file:///a.jpg',
       },
+    ],
+    [
+      'a photo of the browser store',
+      { LOCAL_ID: '4', IMAGES: [{ imageSrc: '/DATA/photos/1.jpg' }] },
+      { THUMB: 'img/noimage.png', THUMB_FILE: '/DATA/photos/1.jpg' },
+    ],
+    [
+      'a photo at a plain address',
+      { LOCAL_ID: '5', IMAGES: [{ imageSrc: 'img/sample.png' }] },
+      { THUMB: 'img/sample.png', THUMB_FILE: '' },
     ],
     ['an empty notice list', { LOCAL_ID: '3', IS_NOTICE: [] }, { HAS_NOTICE: false }],
   ])('%s', (_n, record, expected) => {

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { callServer } from './lists';
 import type { RunningServer } from './server';
 import { settled } from './inspection';
+import { tap } from './touch';
 
 export const LIST_PATH = 'sencha/checkall/list';
 export const BASE_PATH = 'sencha/checkall/getCheckBaseData';
@@ -12,7 +13,7 @@ export type Item = Record<string, unknown>;
 
 /** From the home screen: the list of comprehensive inspections. */
 export async function openCheckAll(page: Page): Promise<Locator> {
-  await page.locator('.home-menu-item', { hasText: '全面检查' }).first().click();
+  await tap(page.locator('.home-menu-item', { hasText: '全面检查' }).first());
   const list = await settled(page, 'check-all');
   await expect(list.locator('.ca-row').first()).toBeVisible();
   return list;
@@ -27,7 +28,7 @@ export async function formReady(page: Page): Promise<Locator> {
 
 /** Opens an area of the form by its title. */
 export async function openArea(page: Page, form: Locator, title: string): Promise<Locator> {
-  await form.locator('.ca-area', { hasText: title }).click();
+  await tap(form.locator('.ca-area', { hasText: title }));
   const detail = await settled(page, 'check-all-detail');
   await expect(detail.locator('.navbar .title')).toHaveText(title);
   return detail;
@@ -45,7 +46,7 @@ export function heads(detail: Locator, role: 1 | 2 | 3 | 4): Locator {
 
 /** Opens the chooser of a section and answers it, once its rows are drawn. */
 export async function openChooser(page: Page, detail: Locator, role: 1 | 3): Promise<Locator> {
-  await section(detail, role).locator('.ca-choose').click();
+  await tap(section(detail, role).locator('.ca-choose'));
   return settled(page, 'check-all-select');
 }
 
@@ -53,9 +54,9 @@ export async function openChooser(page: Page, detail: Locator, role: 1 | 3): Pro
 export async function choose(page: Page, names: string[]): Promise<void> {
   const chooser = await settled(page, 'check-all-select');
   for (const name of names) {
-    await chooser.locator('li.picker-row label', { has: page.getByText(name, { exact: true }) }).click();
+    await tap(chooser.locator('li.picker-row label', { has: page.getByText(name, { exact: true }) }));
   }
-  await chooser.locator('.picker-done').click();
+  await tap(chooser.locator('.picker-done'));
   await expect(chooser).toHaveCount(0);
   await settled(page, 'check-all-detail');
 }
@@ -64,7 +65,7 @@ export async function choose(page: Page, names: string[]): Promise<void> {
 export async function confirm(page: Page, question: string): Promise<void> {
   const dialog = page.locator('.dialog.modal-in');
   await expect(dialog.locator('.dialog-text')).toHaveText(question);
-  await dialog.locator('.dialog-button').last().click();
+  await tap(dialog.locator('.dialog-button').last());
   // A refusal's alert may follow at once; only the question has to be gone.
   await expect(page.locator('.dialog.modal-in .dialog-text', { hasText: question })).toHaveCount(0);
 }

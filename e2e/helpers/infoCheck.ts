@@ -3,12 +3,13 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { PHOTO, settled } from './inspection';
 import type { RunningServer } from './server';
+import { tap } from './touch';
 
 export const PAGE = 'info-check';
 
 /** From the home screen: the basic safety information, once its record has loaded. */
 export async function openInfoCheck(page: Page): Promise<Locator> {
-  await page.locator('.home-menu-item', { hasText: '安全生产基础信息' }).first().click();
+  await tap(page.locator('.home-menu-item', { hasText: '安全生产基础信息' }).first());
   const info = await settled(page, PAGE);
   await expect(info.locator('.info-zrr-list .info-row')).toHaveCount(3);
   return info;
@@ -32,22 +33,22 @@ export async function openedPanel(page: Page): Promise<Locator> {
 
 /** Opens a row's editor in the panel. */
 export async function editRow(page: Page, info: Locator, list: 'zrr' | 'inst' | 'scys', n: number) {
-  await rows(info, list)
-    .nth(n - 1)
-    .click();
+  await tap(rows(info, list).nth(n - 1));
   return openedPanel(page);
 }
 
 /** Presses a panel button and waits until the panel has closed. */
 export async function closeWith(page: Page, panel: Locator, button: '确 定' | '取 消'): Promise<void> {
-  await panel.locator('.info-panel-buttons .button', { hasText: button }).click();
+  await tap(panel.locator('.info-panel-buttons .button', { hasText: button }));
   await expect(page.locator('.info-check-panel')).not.toHaveClass(/panel-in\b/);
+  // Until it has slid out, the panel still takes the taps on its side of the screen.
+  await expect(page.locator('.info-check-panel')).toBeHidden();
 }
 
 /** Takes a photo with a control that opens the camera, feeding the fixture to the file chooser. */
 export async function photoWith(page: Page, control: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await control.click();
+  await tap(control);
   await (await chooser).setFiles(PHOTO);
 }
 
@@ -98,20 +99,20 @@ export function dropFiling(server: RunningServer, corpId: number): void {
 export async function answerDialog(page: Page, text: string, button = '确定'): Promise<void> {
   const dialog = page.locator('.dialog.modal-in').last();
   await expect(dialog.locator('.dialog-text')).toHaveText(text);
-  await dialog.locator('.dialog-button', { hasText: button }).click();
+  await tap(dialog.locator('.dialog-button', { hasText: button }));
   // Another dialog may follow it at once.
   await expect(page.locator('.dialog.modal-in', { hasText: text })).toHaveCount(0);
 }
 
 /** "保存" and one entry of its menu: "保 存" or "上 报". */
 export async function saveMenuEntry(page: Page, info: Locator, entry: '保 存' | '上 报'): Promise<void> {
-  await info.locator('.navbar .info-save').click();
-  await page.locator('.popover.save-menu.modal-in .save-menu-entry', { hasText: entry }).click();
+  await tap(info.locator('.navbar .info-save'));
+  await tap(page.locator('.popover.save-menu.modal-in .save-menu-entry', { hasText: entry }));
 }
 
 /** Dismisses the notification on top, so the next one can be read alone. */
 export async function dismissNotification(page: Page): Promise<void> {
-  await page.locator('.notification.modal-in').last().click();
+  await tap(page.locator('.notification.modal-in').last());
   await expect(page.locator('.notification.modal-in')).toHaveCount(0);
 }
 
@@ -137,15 +138,15 @@ export async function uploadDocument(
 
 /** Ticks or unticks persons in the personnel picker opened by "选择", and confirms; answers the ticked names. */
 export async function pickMembers(page: Page, info: Locator, toggle: number[]): Promise<string[]> {
-  await info.locator('.info-member-select').click();
+  await tap(info.locator('.info-member-select'));
   const picker = await settled(page, 'select-personnel');
   const items = picker.locator('li.picker-row');
   await expect(items.first()).toBeVisible();
-  for (const i of toggle) await items.nth(i).locator('label').click();
+  for (const i of toggle) await tap(items.nth(i).locator('label'));
   const names = await picker
     .locator('li.picker-row:has(input:checked) .item-title')
     .evaluateAll((titles) => titles.map((t) => t.firstChild?.textContent?.trim() ?? ''));
-  await picker.locator('.picker-done').click();
+  await tap(picker.locator('.picker-done'));
   await expect(picker).toHaveCount(0);
   await settled(page, PAGE);
   return names;

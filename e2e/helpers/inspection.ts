@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import type { RunningServer } from './server';
+import { tap } from './touch';
 
 export const PHOTO = fileURLToPath(new URL('../fixtures/inspection-site.jpg', import.meta.url));
 
@@ -51,14 +52,14 @@ export async function firstSchool(
 
 /** From the home screen: the inspection list, then a new form. */
 export async function openNewForm(page: Page): Promise<Locator> {
-  await page.locator('.home-menu-item', { hasText: '安全生产检查' }).first().click();
+  await tap(page.locator('.home-menu-item', { hasText: '安全生产检查' }).first());
   return newFormFromList(page);
 }
 
 /** From the inspection list: a new form. */
 export async function newFormFromList(page: Page): Promise<Locator> {
   const list = await settled(page, 'product-check');
-  await list.locator('.navbar a', { hasText: '新增' }).click();
+  await tap(list.locator('.navbar a', { hasText: '新增' }));
   const form = await settled(page, 'product-edit');
   // The check date is written once the cache is there and the pickers exist.
   await expect(field(form, 'CHECK_DATE')).not.toHaveValue('');
@@ -68,8 +69,8 @@ export async function newFormFromList(page: Page): Promise<Locator> {
 /** Ticks the rows with these titles in the picker on top and confirms. */
 export async function pick(page: Page, pickerName: string, titles: string[]): Promise<void> {
   const picker = await settled(page, pickerName);
-  for (const t of titles) await picker.locator('li.picker-row label', { hasText: t }).first().click();
-  await picker.locator('.picker-done').click();
+  for (const t of titles) await tap(picker.locator('li.picker-row label', { hasText: t }).first());
+  await tap(picker.locator('.picker-done'));
   await expect(picker).toHaveCount(0);
 }
 
@@ -89,10 +90,10 @@ export async function drawStrokes(page: Page, strokes = 2): Promise<void> {
 
 /** Opens the signature page from a row, draws and confirms; answers the host page again. */
 export async function signRow(page: Page, host: Locator, hostName: string, row: string): Promise<void> {
-  await host.locator(`${row} .sign-button`).click();
+  await tap(host.locator(`${row} .sign-button`));
   const sign = await settled(page, 'check-sign');
   await drawStrokes(page);
-  await sign.locator('.check-sign-done').click();
+  await tap(sign.locator('.check-sign-done'));
   await expect(sign).toHaveCount(0);
   await settled(page, hostName);
   await expect(host.locator(`${row} .sign-thumb`)).toHaveAttribute('src', /^data:image\/png;/);
@@ -101,14 +102,14 @@ export async function signRow(page: Page, host: Locator, hostName: string, row: 
 /** Takes a photo through the browser's file chooser. */
 export async function takePhoto(page: Page, form: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await form.locator('.photo-take').click();
+  await tap(form.locator('.photo-take'));
   await (await chooser).setFiles(PHOTO);
 }
 
 /** Chooses an entry of the form's save menu. */
 export async function saveMenu(page: Page, form: Locator, entry: string): Promise<void> {
-  await form.locator('.product-save').click();
-  await page.locator('.popover.save-menu.modal-in .save-menu-entry', { hasText: entry }).click();
+  await tap(form.locator('.product-save'));
+  await tap(page.locator('.popover.save-menu.modal-in .save-menu-entry', { hasText: entry }));
 }
 
 /** The last notification's text. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { AppDriver, expect, test as base } from './fixtures';
 import { startServer, type RunningServer } from './server';
+import { tap } from './touch';
 
 export const DEMO_PASSWORD = 'Corvel2026';
 
@@ -49,7 +50,7 @@ export async function submitLogin(page: Page, usercode: string, password = DEMO_
   const screen = page.locator('.login-screen');
   await screen.locator('input[name="usercode"]').fill(usercode);
   await screen.locator('input[name="password"]').fill(password);
-  await screen.locator('.login-button').click();
+  await tap(screen.locator('.login-button'));
 }
 
 /** Counts the requests the page sends to a server path. */

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { settled } from './inspection';
 import { callServer, swipeRowLeft } from './lists';
 import type { RunningServer } from './server';
+import { tap } from './touch';
 
 export type Person = Record<string, unknown>;
 
@@ -28,7 +29,7 @@ export function inScreenOrder(persons: Person[]): Person[] {
 
 /** From the home screen: the personnel directory, loaded. */
 export async function openDirectory(page: Page): Promise<Locator> {
-  await page.locator('.home-menu-item', { hasText: '安全检查常用人员资料' }).click();
+  await tap(page.locator('.home-menu-item', { hasText: '安全检查常用人员资料' }));
   const list = await settled(page, 'personnel');
   await expect(list.locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
   return list;
@@ -44,10 +45,10 @@ export async function fillPerson(
 
 /** "保存" on the edit page, confirmed, up to the page's closing. */
 export async function saveConfirmed(page: Page, edit: Locator): Promise<void> {
-  await edit.locator('.pe-save').click();
+  await tap(edit.locator('.pe-save'));
   const dialog = page.locator('.dialog.modal-in');
   await expect(dialog.locator('.dialog-text')).toHaveText('确认要保存吗?');
-  await dialog.locator('.dialog-button', { hasText: '确定' }).click();
+  await tap(dialog.locator('.dialog-button', { hasText: '确定' }));
   await expect(page.locator('.toast.modal-in')).toContainText('保存成功');
   await expect(edit).toHaveCount(0);
 }

@@ -67,9 +67,9 @@ export const ocrRefusal = {
 
 /** Opens a query page from the home menu and the query menu. */
 export async function openQuery(page: Page, entry: string, name: string): Promise<Locator> {
-  await page.locator('.home-menu-item', { hasText: '信息查询' }).first().click();
+  await tap(page.locator('.home-menu-item', { hasText: '信息查询' }).first());
   const menu = await settled(page, 'info-search');
-  await menu.locator('.sq-menu-entry', { hasText: entry }).click();
+  await tap(menu.locator('.sq-menu-entry', { hasText: entry }));
   return settled(page, name);
 }
 

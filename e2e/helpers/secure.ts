@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { field, settled } from './inspection';
+import { tap } from './touch';
 
 export const LIST_PATH = 'sencha/securecheck/list';
 export const DETAIL_PATH = 'sencha/securecheck/detailList';
@@ -11,7 +12,7 @@ export const NO_HAZARD = '10531002';
 /** From the home screen: the self-report list, once its first page is there. */
 export async function openReportList(page: Page): Promise<Locator> {
   const first = page.waitForResponse((r) => r.url().endsWith(LIST_PATH));
-  await page.locator('.home-menu-item', { hasText: '事故隐患自查自报' }).first().click();
+  await tap(page.locator('.home-menu-item', { hasText: '事故隐患自查自报' }).first());
   const list = await settled(page, 'secure-check');
   await first;
   return list;
@@ -29,7 +30,7 @@ export async function openForm(page: Page, action: () => Promise<unknown>): Prom
 
 /** From the list: a new report. */
 export function newReport(page: Page, list: Locator): Promise<Locator> {
-  return openForm(page, () => list.locator('.sr-add').click());
+  return openForm(page, () => tap(list.locator('.sr-add')));
 }
 
 /**
@@ -37,31 +38,31 @@ export function newReport(page: Page, list: Locator): Promise<Locator> {
  * (counted over rows with a result line), "未发现隐患" on every other, then "确定".
  */
 export async function selfCheck(page: Page, form: Locator, hazards: number[] = []): Promise<void> {
-  await form.locator('.se-go-check').click();
+  await tap(form.locator('.se-go-check'));
   const standards = await settled(page, 'secure-self-check');
   const rows = standards.locator('.sc-row').filter({ has: page.locator('.sc-result:visible') });
   const count = await rows.count();
   for (let i = 0; i < count; i++) {
     const code = hazards.includes(i) ? HAZARD : NO_HAZARD;
-    await rows.nth(i).locator(`.sc-choice[data-code="${code}"]`).click();
+    await tap(rows.nth(i).locator(`.sc-choice[data-code="${code}"]`));
   }
-  await standards.locator('.sc-done').click();
+  await tap(standards.locator('.sc-done'));
   await expect(standards).toHaveCount(0);
   await settled(page, 'secure-edit');
 }
 
 /** Adds a typed staff chip through "输入". */
 export async function typeStaff(page: Page, form: Locator, name: string): Promise<void> {
-  await form.locator('.pcry-input').click();
+  await tap(form.locator('.pcry-input'));
   const popover = page.locator('.popover.input-popover.modal-in');
   await popover.locator('input').fill(name);
-  await popover.locator('.input-popover-add').click();
+  await tap(popover.locator('.input-popover-add'));
   await expect(popover).toHaveCount(0);
 }
 
 /** Ticks persons in the personnel picker opened by a button of the form, and confirms. */
 export async function pickPersons(page: Page, form: Locator, button: string, rows: number[]) {
-  await form.locator(button).click();
+  await tap(form.locator(button));
   const picker = await settled(page, 'select-personnel');
   const items = picker.locator('li.picker-row');
   await expect(items.first()).toBeVisible();
@@ -70,9 +71,9 @@ export async function pickPersons(page: Page, form: Locator, button: string, row
     const row = items.nth(i);
     // The title's own text is the name; the post sits below it.
     names.push(await row.locator('.item-title').evaluate((t) => t.firstChild?.textContent?.trim() ?? ''));
-    await row.locator('label').click();
+    await tap(row.locator('label'));
   }
-  await picker.locator('.picker-done').click();
+  await tap(picker.locator('.picker-done'));
   await expect(picker).toHaveCount(0);
   await settled(page, 'secure-edit');
   return names;
@@ -80,24 +81,24 @@ export async function pickPersons(page: Page, form: Locator, button: string, row
 
 /** Opens the check-date picker and closes it on the day it shows. */
 export async function pickCheckDate(page: Page, form: Locator): Promise<void> {
-  await field(form, 'CHECK_DATE').click();
+  await tap(field(form, 'CHECK_DATE'));
   const sheet = page.locator('.picker.modal-in');
   await expect(sheet).toBeVisible();
-  await sheet.locator('.link.sheet-close, .toolbar a', { hasText: '完成' }).first().click();
+  await tap(sheet.locator('.link.sheet-close, .toolbar a', { hasText: '完成' }).first());
   await expect(sheet).toHaveCount(0);
 }
 
 /** Chooses "保 存" or "上 报" from the form's save menu. */
 export async function saveMenu(page: Page, form: Locator, entry: '保 存' | '上 报'): Promise<void> {
-  await form.locator('.se-save').click();
-  await page.locator('.popover.save-menu.modal-in .save-menu-entry', { hasText: entry }).click();
+  await tap(form.locator('.se-save'));
+  await tap(page.locator('.popover.save-menu.modal-in .save-menu-entry', { hasText: entry }));
 }
 
 /** Answers the open confirm dialog with OK. */
 export async function confirmDialog(page: Page, question: string): Promise<void> {
   const dialog = page.locator('.dialog.modal-in');
   await expect(dialog.locator('.dialog-text')).toHaveText(question);
-  await dialog.locator('.dialog-button', { hasText: '确定' }).click();
+  await tap(dialog.locator('.dialog-button', { hasText: '确定' }));
 }
 
 /** The chip names of the inspecting staff, in screen order. */

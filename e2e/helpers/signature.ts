@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { settled, top } from './inspection';
+import { tap } from './touch';
 
 /** Width and height written in a PNG data address's header. */
 export function pngSize(dataUrl: string): { width: number; height: number } {
@@ -85,19 +86,19 @@ export function inkOf(page: Page, dataUrl: string): Promise<number> {
 
 /** Opens the signature page from a row of the host page. */
 export async function openSign(page: Page, host: Locator, row: string): Promise<Locator> {
-  await host.locator(`${row} .sign-button`).click();
+  await tap(host.locator(`${row} .sign-button`));
   return settled(page, 'check-sign');
 }
 
 /** From the inspection list's history tab: opens the first record not yet sent to the school. */
 export async function openUnsentHistoryRecord(page: Page): Promise<Locator> {
   const list = await settled(page, 'product-check');
-  await list.locator('.pc-tab-history').click();
+  await tap(list.locator('.pc-tab-history'));
   const row = list
     .locator('.pc-history .pc-row')
     .filter({ has: page.locator('.pc-send') })
     .first();
-  await row.click();
+  await tap(row);
   const form = await settled(page, 'product-edit');
   await expect(form.locator('input[name="CHECK_DATE"]')).not.toHaveValue('');
   return form;

@@ -41,37 +41,45 @@ export async function tap(target: Locator, hold = 60): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   await target.waitFor({ state: 'visible' });
   const page = target.page();
-  // A finger lands where the element is once it has stopped sliding or growing in.
-  let box = await target.boundingBox();
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(50);
-    const next = await target.boundingBox();
-    const same = next && box && ['x', 'y', 'width', 'height'].every((k) => next[k as 'x'] === box![k as 'x']);
-    box = next;
-    if (same) break;
+  let { x, y } = await centre(target);
+  if (!(await hits(target, x, y))) {
+    // Scrolled just into view it may lie under a fixed bar: a person brings it to the middle.
+    await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+    ({ x, y } = await centre(target));
   }
-  if (!box) throw new Error(`tap: ${target.toString()} has no box`);
-  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  // Nothing else in the way (a backdrop still fading out takes a finger too), as a user waits to see it.
-  const handle = await target.elementHandle();
-  let cover = '';
-  for (let i = 0; i < 60; i++) {
-    cover = await page.evaluate(
-      ({ el, x, y }) => {
-        const hit = document.elementFromPoint(x, y);
-        return !hit || el === hit || el.contains(hit) ? '' : hit.outerHTML.slice(0, 120);
-      },
-      { el: handle, ...centre },
-    );
-    if (!cover) break;
-    await page.waitForTimeout(50);
-  }
-  await handle?.dispose();
-  if (cover) throw new Error(`tap: ${target.toString()} is covered by ${cover}`);
-  const point = [{ ...centre, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await settleOver(target, x, y);
+  const point = [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
   await page.waitForTimeout(hold);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * A person waits for what lies over a control for a moment (a notification, a closing popover or panel)
+ * to be gone; what stays over it for longer still takes the tap, as it would take the finger.
+ */
+async function settleOver(target: Locator, x: number, y: number, waitMs = 5000): Promise<void> {
+  for (const end = Date.now() + waitMs; Date.now() < end;) {
+    if (await hits(target, x, y)) return;
+    await target.page().waitForTimeout(50);
+  }
+}
+
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`tap: ${target.toString()} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Whether a finger at the point would land on the target (or inside it). */
+function hits(target: Locator, x: number, y: number): Promise<boolean> {
+  return target.evaluate(
+    (el, p) => {
+      const top = document.elementFromPoint(p.x, p.y);
+      return top !== null && (el === top || el.contains(top));
+    },
+    { x, y },
+  );
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
-import { swipeOpenLeftPanel } from '../helpers/touch';
+import { swipeOpenLeftPanel, tap } from '../helpers/touch';
 
 const exitTip = (page: Page) => page.locator('.notification').getByText('再点击一次退出!').last();
 const currentPage = (page: Page) => page.locator('.view-main > .page-current');
@@ -17,8 +17,8 @@ test.describe('the back button', () => {
     await swipeOpenLeftPanel(page);
     await app.pressBack();
     await expect(page.locator('.panel-left')).not.toHaveClass(/\bpanel-in\b/);
-    await page.locator('.home-user-photo').click();
-    await page.locator('.panel-left').getByText('切换帐号').click();
+    await tap(page.locator('.home-user-photo'));
+    await tap(page.locator('.panel-left').getByText('切换帐号'));
     await expect(page.locator('.login-screen')).toHaveClass(/modal-in/);
     await app.pressBack();
     await expect(page.locator('.login-screen')).not.toHaveClass(/modal-in/);

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
+import { tap } from '../helpers/touch';
 
 // The left panel's "手动刷新缓存资料" asks the server through the progress-bar variant: a handy real trigger.
 async function refreshCache(page: Page): Promise<void> {
-  await page.locator('.home-user-photo').click();
-  await page.locator('.panel-left').getByText('手动刷新缓存资料').click();
+  await tap(page.locator('.home-user-photo'));
+  await tap(page.locator('.panel-left').getByText('手动刷新缓存资料'));
 }
 
 test.describe('the request channel in the app', () => {

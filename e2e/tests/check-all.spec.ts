@@ -20,6 +20,7 @@ import {
 import { field, firstSchool, notification, settled, top } from '../helpers/inspection';
 import { answerOf, callServer, recordRequests, scrollToEnd, swipeRowLeft } from '../helpers/lists';
 import { expect, openSignedIn, test } from '../helpers/login';
+import { tap } from '../helpers/touch';
 
 const AREA1 = '一、查安全生产管理隐患';
 const AREA7 = '七、消防安全专项检查';
@@ -62,9 +63,9 @@ async function pickSchool(page: Page, school: string): Promise<void> {
 
 /** Taps the save link and expects the notification of a failing check. */
 async function expectCheck(page: Page, form: Locator, message: string): Promise<void> {
-  await form.locator('.ca-save').click();
+  await tap(form.locator('.ca-save'));
   await expect(notification(page)).toHaveText(message);
-  await page.locator('.notification.modal-in').last().click();
+  await tap(page.locator('.notification.modal-in').last());
   await expect(page.locator('.notification.modal-in')).toHaveCount(0);
 }
 
@@ -97,7 +98,7 @@ test.describe('comprehensive inspection', () => {
     await page.screenshot({ path: '/tmp/h4-list.png' });
 
     // A new form: today's date, no school, every area unchecked.
-    await list.locator('.ca-add').click();
+    await tap(list.locator('.ca-add'));
     const form = await formReady(page);
     await expect(form.locator('.navbar .left')).toHaveText('列表');
     await expect(field(form, 'CHECK_DATE')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
@@ -112,7 +113,7 @@ test.describe('comprehensive inspection', () => {
     await field(form, 'CHECK_DATE').evaluate((el: HTMLInputElement) => (el.value = ''));
     await expectCheck(page, form, '检查日期不能为空！');
     await field(form, 'CHECK_DATE').evaluate((el: HTMLInputElement) => (el.value = '2026-03-09'));
-    await form.locator('.ca-save').click();
+    await tap(form.locator('.ca-save'));
     await expect(notification(page)).toHaveText('请选择被检查单位！');
     await pickSchool(page, school);
     await expect(field(form, 'CORP_NAME')).toHaveValue(school);
@@ -158,9 +159,9 @@ test.describe('comprehensive inspection', () => {
     // Editing the first problem's text; a cancelled edit on a suggestion puts its text back.
     const edited = `${name(problems[0])}（已现场责令整改）`;
     const problem = section(detail, 3).locator('.ca-entry').first();
-    await problem.locator('.item-link').click();
+    await tap(problem.locator('.item-link'));
     await expect(problem).toHaveClass(/accordion-item-opened/);
-    await problem.locator('.ca-entry-text').click();
+    await tap(problem.locator('.ca-entry-text'));
     const box = problem.locator('.ca-entry-input');
     await expect(box).toBeFocused();
     await expect(box).toHaveValue(name(problems[0]));
@@ -168,15 +169,15 @@ test.describe('comprehensive inspection', () => {
     await expect(problem.locator('.ca-entry-cancel')).toBeInViewport();
     await page.screenshot({ path: '/tmp/h4-edit.png' });
     await box.fill(edited);
-    await problem.locator('.ca-entry-ok').click();
+    await tap(problem.locator('.ca-entry-ok'));
     await expect(problem.locator('.ca-entry-name')).toHaveText(edited);
     await expect(problem.locator('.ca-entry-text')).toHaveText(edited);
 
     const suggestion = section(detail, 4).locator('.ca-entry').first();
-    await suggestion.locator('.item-link').click();
-    await suggestion.locator('.ca-entry-text').click();
+    await tap(suggestion.locator('.item-link'));
+    await tap(suggestion.locator('.ca-entry-text'));
     await suggestion.locator('.ca-entry-input').fill('不要的文字');
-    await suggestion.locator('.ca-entry-cancel').click();
+    await tap(suggestion.locator('.ca-entry-cancel'));
     await expect(suggestion.locator('.ca-entry-text')).toHaveText(suggestions[0]);
 
     // Removing the last suggestion by its swipe action.
@@ -205,7 +206,7 @@ test.describe('comprehensive inspection', () => {
 
     // Saving: asked first, then the lists go in order with the edited text, and the list reloads.
     const saves = recordRequests(page, SAVE_PATH);
-    await form.locator('.ca-save').click();
+    await tap(form.locator('.ca-save'));
     await confirm(page, '确认要保存吗?');
     await expect(page.locator('.toast .toast-text')).toHaveText('保存成功');
     await settled(page, 'check-all');
@@ -241,7 +242,7 @@ test.describe('comprehensive inspection', () => {
 
     // Found by its school, recorded by the user, dated as chosen.
     const input = list.locator('.searchbar input');
-    await input.click();
+    await tap(input);
     const found = await answerOf(page, LIST_PATH, () => input.fill(school));
     const mine = found.data.find((r) => r.CHECK_DATE === '2026-03-09' && r.CREATER === 'jg01');
     expect(mine).toBeDefined();
@@ -252,7 +253,7 @@ test.describe('comprehensive inspection', () => {
     await page.screenshot({ path: '/tmp/h4-list-found.png' });
 
     // Reopened: the same school, date and entries, the edited text included.
-    await row.click();
+    await tap(row);
     const again = await formReady(page);
     await expect(field(again, 'CORP_NAME')).toHaveValue(school);
     await expect(field(again, 'CHECK_DATE')).toHaveValue('2026-03-09');
@@ -302,7 +303,7 @@ test.describe('comprehensive inspection', () => {
     const numbered = (texts: string[]) => texts.map((t, i) => `${i + 1}.${t}`);
 
     const list = await openCheckAll(page);
-    await list.locator('.ca-add').click();
+    await tap(list.locator('.ca-add'));
     const form = await formReady(page);
     const detail = await openArea(page, form, AREA1);
     await openChooser(page, detail, 1);
@@ -313,14 +314,14 @@ test.describe('comprehensive inspection', () => {
 
     // Opening a panel closes the open one of its section.
     const [first, second] = [0, 1].map((i) => section(detail, 2).locator('.ca-entry').nth(i));
-    await first.locator('.item-link').click();
+    await tap(first.locator('.item-link'));
     await expect(first).toHaveClass(/accordion-item-opened/);
-    await second.locator('.item-link').click();
+    await tap(second.locator('.item-link'));
     await expect(second).toHaveClass(/accordion-item-opened/);
     await expect(first).not.toHaveClass(/accordion-item-opened/);
 
     // Clearing the problems keeps contents and points.
-    await section(detail, 3).locator('.ca-clear').click();
+    await tap(section(detail, 3).locator('.ca-clear'));
     await confirm(page, '确认要清空吗?');
     await expect(heads(detail, 1)).toHaveText([`1.${name(c1)}`]);
     await expect(heads(detail, 2)).toHaveText(pointsOf(c1));
@@ -371,7 +372,7 @@ test.describe('comprehensive inspection', () => {
     await expect(chooser).toHaveCount(0);
 
     // Clearing the contents empties the whole area.
-    await section(detail, 1).locator('.ca-clear').click();
+    await tap(section(detail, 1).locator('.ca-clear'));
     await confirm(page, '确认要清空吗?');
     await expect(detail.locator('.ca-empty')).toHaveCount(4);
     await app.pressBack();
@@ -386,7 +387,7 @@ test.describe('comprehensive inspection', () => {
   }) => {
     await openSignedIn(app, 'jg01', '1001');
     const first = await answerOf(page, LIST_PATH, () =>
-      page.locator('.home-menu-item', { hasText: '全面检查' }).first().click(),
+      tap(page.locator('.home-menu-item', { hasText: '全面检查' }).first()),
     );
     const list = await settled(page, 'check-all');
     const at = first.data.findIndex((r) => r.CREATER !== 'jg01' && r.CHECK_ID !== undefined);
@@ -398,21 +399,36 @@ test.describe('comprehensive inspection', () => {
     await expect(list.locator('.ca-row .ca-delete').first()).toBeAttached();
 
     const base = page.waitForResponse((r) => r.url().endsWith(BASE_PATH));
-    await row.click();
+    // Timed in the page, from the notification's arrival to its leaving.
+    const heldFor = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let from = 0;
+          const watch = new MutationObserver(() => {
+            const open = document.querySelector('.notification.modal-in') !== null;
+            if (open && !from) from = performance.now();
+            if (!open && from) {
+              watch.disconnect();
+              resolve(performance.now() - from);
+            }
+          });
+          watch.observe(document.body, { subtree: true, childList: true, attributeFilter: ['class'] });
+        }),
+    );
+    await tap(row);
     const answer = (await (await base).json()) as { data: { details: Record<string, Item[]> } };
     const form = await formReady(page);
     await expect(notification(page)).toHaveText('该记录不属于当前登录的帐号所添加，不可编辑！');
-    const shown = Date.now();
     await expect(field(form, 'CORP_NAME')).toHaveValue(String(other.CORP_NAME));
     await expect(field(form, 'CHECK_DATE')).toHaveValue(String(other.CHECK_DATE));
     await expect(form.locator('.ca-save')).toHaveClass(/disabled/);
     await page.screenshot({ path: '/tmp/h4-not-own.png' });
     // Held longer than the usual three seconds.
     await expect(page.locator('.notification.modal-in')).toHaveCount(0, { timeout: 6000 });
-    expect(Date.now() - shown).toBeGreaterThan(3300);
+    expect(await heldFor).toBeGreaterThan(3300);
 
     const saves = recordRequests(page, SAVE_PATH);
-    await form.locator('.ca-save').click({ force: true });
+    await tap(form.locator('.ca-save'));
 
     // Its areas open with the saved entries, and can be changed on the device.
     const code = Object.keys(answer.data.details).find((c) => answer.data.details[c].length > 0)!;
@@ -424,7 +440,7 @@ test.describe('comprehensive inspection', () => {
     await expect(heads(detail, 1)).toHaveText(
       saved.filter((e) => String(e.ITEM_TYPE) === '1').map((e, i) => `${i + 1}.${name(e)}`),
     );
-    await section(detail, 1).locator('.ca-clear').click();
+    await tap(section(detail, 1).locator('.ca-clear'));
     await confirm(page, '确认要清空吗?');
     await app.pressBack();
     await settled(page, 'check-all-edit');
@@ -439,24 +455,24 @@ test.describe('comprehensive inspection', () => {
   }) => {
     const login = await openSignedIn(app, 'jg01', '1001');
     const first = await answerOf(page, LIST_PATH, () =>
-      page.locator('.home-menu-item', { hasText: '全面检查' }).first().click(),
+      tap(page.locator('.home-menu-item', { hasText: '全面检查' }).first()),
     );
     const list = await settled(page, 'check-all');
     const at = first.data.findIndex((r) => r.CREATER === 'jg01');
     const record = first.data[at];
     const target = list.locator('.ca-row').nth(at);
     await expect(target.locator('.ca-row-title')).toHaveText(String(record.CORP_NAME));
-    await target.click();
+    await tap(target);
     const form = await formReady(page);
     await expect(form.locator('.ca-save')).not.toHaveClass(/disabled/);
     await callServer(server, DELETE_PATH, { ids: String(record.CHECK_ID) }, login);
 
-    await form.locator('.ca-save').click();
+    await tap(form.locator('.ca-save'));
     await confirm(page, '确认要保存吗?');
     const alert = page.locator('.dialog.modal-in');
     await expect(alert.locator('.dialog-text')).toHaveText('该检查记录不存在');
     await page.screenshot({ path: '/tmp/h4-save-refused.png' });
-    await alert.locator('.dialog-button').click();
+    await tap(alert.locator('.dialog-button'));
     await expect(top(page, 'check-all-edit')).toBeVisible();
     await app.pressBack();
     await settled(page, 'check-all');
@@ -480,13 +496,13 @@ test.describe('comprehensive inspection', () => {
     const list = await openCheckAll(page);
 
     await page.route(`**/${BASE_PATH}`, (route) => route.fulfill({ status: 500, body: '' }));
-    await list.locator('.ca-add').click();
+    await tap(list.locator('.ca-add'));
     const broken = await settled(page, 'check-all-edit');
     const alert = page.locator('.dialog.modal-in');
     await expect(alert.locator('.dialog-text')).toHaveText('response.status=500');
-    await alert.locator('.dialog-button').click();
+    await tap(alert.locator('.dialog-button'));
     await expect(alert.locator('.dialog-text')).toHaveText('资源加载失败，请重新进入页面!');
-    await alert.locator('.dialog-button').click();
+    await tap(alert.locator('.dialog-button'));
     await expect(alert).toHaveCount(0);
     await expect(broken.locator('.ca-edit-content')).toHaveClass(/ca-disabled/);
     await expect(broken.locator('.ca-save')).toHaveClass(/disabled/);
@@ -495,13 +511,13 @@ test.describe('comprehensive inspection', () => {
     await settled(page, 'check-all');
     await page.unroute(`**/${BASE_PATH}`);
 
-    await list.locator('.ca-add').click();
+    await tap(list.locator('.ca-add'));
     const form = await formReady(page);
-    await form.locator('.ca-corp-select').click();
+    await tap(form.locator('.ca-corp-select'));
     await pickSchool(page, school);
     const saves = recordRequests(page, SAVE_PATH);
     const saved = page.waitForResponse((r) => r.url().endsWith(SAVE_PATH));
-    await form.locator('.ca-save').click();
+    await tap(form.locator('.ca-save'));
     await confirm(page, '确认要保存吗?');
     const answer = (await (await saved).json()) as { success: boolean; data: { CHECK_ID: number } };
     expect(answer.success).toBe(true);
@@ -528,7 +544,7 @@ test.describe('comprehensive inspection', () => {
     await openSignedIn(app, 'jg01', '1001');
     const sent = recordRequests(page, LIST_PATH);
     const first = await answerOf(page, LIST_PATH, () =>
-      page.locator('.home-menu-item', { hasText: '全面检查' }).first().click(),
+      tap(page.locator('.home-menu-item', { hasText: '全面检查' }).first()),
     );
     const list = await settled(page, 'check-all');
     const scroller = list.locator('.ca-list-content');
@@ -565,22 +581,22 @@ test.describe('comprehensive inspection', () => {
 
     // Search for a recorder, then cancel back to everything.
     const input = list.locator('.searchbar input');
-    await input.click();
+    await tap(input);
     const found = await answerOf(page, LIST_PATH, () => input.fill('陈志刚'));
     expect(sent.at(-1)).toMatchObject({ page: '1', searchText: '陈志刚' });
     expect(found.data.length).toBeGreaterThan(0);
     expect(found.data.every((r) => r.CREATE_USER === '陈志刚')).toBe(true);
     await expect(list.locator('.ca-row-user').first()).toHaveText('陈志刚');
-    await answerOf(page, LIST_PATH, () => list.locator('.searchbar-disable-button').click());
+    await answerOf(page, LIST_PATH, () => tap(list.locator('.searchbar-disable-button')));
     expect(sent.at(-1)).toMatchObject({ page: '1', searchText: '' });
 
     // An own record's form: the wheels open on its date from the calendar icon.
-    await list.locator('.ca-row').nth(at).click();
+    await tap(list.locator('.ca-row').nth(at));
     const form = await formReady(page);
     const date = String(first.data[at].CHECK_DATE);
     const [year, month, day] = date.split('-').map(Number);
     const wheels = page.locator('.picker.modal-in .picker-column:not(.picker-column-divider)');
-    await form.locator('.ca-date-icon').click();
+    await tap(form.locator('.ca-date-icon'));
     await expect
       .poll(() =>
         wheels.evaluateAll((cols) =>
@@ -588,12 +604,12 @@ test.describe('comprehensive inspection', () => {
         ),
       )
       .toEqual([`${year}年`, `${month}月`, `${day}日`]);
-    await page.locator('.picker.modal-in .toolbar a', { hasText: '完成' }).click();
+    await tap(page.locator('.picker.modal-in .toolbar a', { hasText: '完成' }));
     await expect(page.locator('.picker.modal-in')).toHaveCount(0);
     await expect(field(form, 'CHECK_DATE')).toHaveValue(date);
 
     // The school picker searches for the school already in the field.
-    await form.locator('.ca-corp-select').click();
+    await tap(form.locator('.ca-corp-select'));
     const picker = await settled(page, 'select-corp');
     await expect(picker.locator('input[type="search"]')).toHaveValue(String(first.data[at].CORP_NAME));
   });

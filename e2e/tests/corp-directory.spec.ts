@@ -1,22 +1,23 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { answerOf, callServer, recordRequests, scrollToEnd } from '../helpers/lists';
+import { tap } from '../helpers/touch';
 
 const PATH = 'sencha/productcheck/getCorpBySel';
 
 async function openDirectory(page: Page) {
   const tab = page.locator('#tab-corp');
-  const first = await answerOf(page, PATH, () => page.locator('.home-tabbar a[href="#tab-corp"]').click());
+  const first = await answerOf(page, PATH, () => tap(page.locator('.home-tabbar a[href="#tab-corp"]')));
   await expect(tab.locator('.corp-row').first()).toBeVisible();
   return { tab, first };
 }
 
 async function choose(page: Page, cell: string, row: string) {
   const bar = page.locator('#tab-corp .corp-filter-bar');
-  await bar.locator('.corp-filter-cell').filter({ hasText: cell }).click();
+  await tap(bar.locator('.corp-filter-cell').filter({ hasText: cell }));
   const popover = page.locator('.popover.modal-in');
   await expect(popover).toBeVisible();
-  const answer = await answerOf(page, PATH, () => popover.getByText(row, { exact: true }).click());
+  const answer = await answerOf(page, PATH, () => tap(popover.getByText(row, { exact: true })));
   await expect(popover).toBeHidden();
   return answer;
 }
@@ -35,8 +36,8 @@ test.describe('school directory tab', () => {
     await page.screenshot({ path: '/tmp/corp-directory.png' });
 
     // Showing the tab again reloads nothing.
-    await page.locator('.home-tabbar a[href="#tab-home"]').click();
-    await page.locator('.home-tabbar a[href="#tab-corp"]').click();
+    await tap(page.locator('.home-tabbar a[href="#tab-home"]'));
+    await tap(page.locator('.home-tabbar a[href="#tab-corp"]'));
     await page.waitForTimeout(600);
     expect(sent).toHaveLength(1);
   });
@@ -72,10 +73,10 @@ test.describe('school directory tab', () => {
 
     // Reopening shows the choice; tapping it again loads nothing and leaves the popover open.
     const before = sent.length;
-    await cells.nth(3).click();
+    await tap(cells.nth(3));
     const popover = page.locator('.popover.modal-in');
     await expect(popover.locator('input:checked + i + .item-inner')).toHaveText('未签约Ondrel');
-    await popover.getByText('未签约Ondrel', { exact: true }).click();
+    await tap(popover.getByText('未签约Ondrel', { exact: true }));
     await page.waitForTimeout(400);
     expect(sent).toHaveLength(before);
     await expect(popover).toBeVisible();
@@ -147,7 +148,7 @@ test.describe('school directory tab', () => {
     const sent = recordRequests(page, PATH);
     const { tab } = await openDirectory(page);
     const input = tab.locator('.searchbar input');
-    await input.click();
+    await tap(input);
     const answer = await answerOf(page, PATH, () => input.pressSequentially('顺达', { delay: 120 }));
     expect(sent.slice(1).map((s) => s.searchText)).toEqual(['顺达']);
     expect(answer.data.length).toBeGreaterThan(0);
@@ -156,16 +157,16 @@ test.describe('school directory tab', () => {
     await expect(tab.locator('.corp-end')).toBeVisible();
 
     // The clear button only dims the list; cancelling brings back the unfiltered list.
-    await tab.locator('.input-clear-button').click();
+    await tap(tab.locator('.input-clear-button'));
     await page.waitForTimeout(700);
     expect(sent).toHaveLength(2);
     await expect(tab.locator('.searchbar-backdrop')).toHaveClass(/searchbar-backdrop-in/);
-    const all = await answerOf(page, PATH, () => tab.locator('.searchbar-disable-button').click());
+    const all = await answerOf(page, PATH, () => tap(tab.locator('.searchbar-disable-button')));
     expect(sent.at(-1)).toMatchObject({ searchText: '', page: '1' });
     expect(all.data.length).toBe(20);
 
     // Enter searches at once, even for an empty field.
-    await input.click();
+    await tap(input);
     await answerOf(page, PATH, () => input.press('Enter'));
     expect(sent.at(-1)).toMatchObject({ searchText: '', page: '1' });
   });

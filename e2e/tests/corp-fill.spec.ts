@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { notification, settled } from '../helpers/inspection';
 import { answerOf, callServer, recordRequests } from '../helpers/lists';
-import { pullDown } from '../helpers/touch';
+import { pullDown, tap } from '../helpers/touch';
 import type { RunningServer } from '../helpers/server';
 
 const SCHOOLS = 'sencha/productcheck/getCorpBySel';
@@ -35,7 +35,7 @@ async function filings(server: RunningServer, login: Row) {
 }
 
 async function openList(page: Page): Promise<Locator> {
-  await page.locator('.home-menu-item', { hasText: '驾校填报情况' }).first().click();
+  await tap(page.locator('.home-menu-item', { hasText: '驾校填报情况' }).first());
   const list = await settled(page, 'corp-fill-list');
   await expect(list.locator('.corp-row').first()).toBeVisible();
   return list;
@@ -48,7 +48,7 @@ async function openDetail(page: Page, list: Locator, school: Row): Promise<Locat
     await list.locator('.searchbar input').press('Enter');
   });
   const row = list.locator('.corp-row', { hasText: String(school.CORP_NAME) }).first();
-  await answerOf(page, INFO, () => row.click());
+  await answerOf(page, INFO, () => tap(row));
   return settled(page, 'corp-fill-detail');
 }
 
@@ -74,9 +74,9 @@ test.describe('school filing status', () => {
     await page.screenshot({ path: '/tmp/h5-fill-list.png' });
 
     // "全部" in the status popover drops the status filter.
-    await list.locator('.corp-filter-cell').nth(2).click();
+    await tap(list.locator('.corp-filter-cell').nth(2));
     const popover = page.locator('.popover.modal-in');
-    await answerOf(page, SCHOOLS, () => popover.getByText('全部', { exact: true }).click());
+    await answerOf(page, SCHOOLS, () => tap(popover.getByText('全部', { exact: true })));
     expect(sent.at(-1)).not.toHaveProperty('STATUS');
     await expect(list.locator('.corp-filter-cell').nth(2).locator('.corp-filter-label')).toHaveText('状态');
 
@@ -132,7 +132,7 @@ test.describe('school filing status', () => {
 
     // The second tab: one load, grouped by month, newest first.
     const loaded = await answerOf(page, REPORTS, () =>
-      detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' }).click(),
+      tap(detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' })),
     );
     expect(reportsSent).toEqual([expect.objectContaining({ corpId: String(school.CORP_ID) })]);
     expect(reportsSent[0]).not.toHaveProperty('lontitude');
@@ -152,7 +152,7 @@ test.describe('school filing status', () => {
     );
     // A report without a grade says so in its header and its body.
     const ungraded = detail.locator('.cfd-report', { hasText: '未发现隐患' }).first();
-    await ungraded.locator('.item-link').click();
+    await tap(ungraded.locator('.item-link'));
     await expect(ungraded.locator('.accordion-item-content .item-title')).toHaveText([
       '排查时间',
       '整改情况',
@@ -163,7 +163,7 @@ test.describe('school filing status', () => {
     await page.screenshot({ path: '/tmp/h5-fill-detail-reports.png' });
 
     // Switching back and forth loads nothing more; a pull on the reports reloads them.
-    await detail.locator('.cfd-tab-link', { hasText: '基础信息填报情况' }).click();
+    await tap(detail.locator('.cfd-tab-link', { hasText: '基础信息填报情况' }));
     await expect(detail.locator('.cfd-tab-base')).toBeVisible();
     // The first tab does not pull.
     await pullDown(page, detail.locator('.cfd-content'));
@@ -198,7 +198,7 @@ test.describe('school filing status', () => {
       await page.screenshot({
         path: `/tmp/h5-fill-state-${filing!.info ? String(filing!.info.STATUS) : 'none'}.png`,
       });
-      await detail.locator('.navbar .back').click();
+      await tap(detail.locator('.navbar .back'));
       await settled(page, 'corp-fill-list');
     }
 
@@ -207,7 +207,7 @@ test.describe('school filing status', () => {
     expect(quiet, 'a school without reports').toBeTruthy();
     const detail = await openDetail(page, list, quiet!.school);
     await answerOf(page, REPORTS, () =>
-      detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' }).click(),
+      tap(detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' })),
     );
     await expect(detail.locator('.cfd-empty')).toHaveText('暂无数据');
     await expect(detail.locator('.cfd-month')).toHaveCount(0);
@@ -222,14 +222,14 @@ test.describe('school filing status', () => {
     const school = { CORP_NAME: await list.locator('.corp-title').first().innerText() };
     await page.route(`**/${INFO}`, (route) => route.abort('connectionrefused'));
     await list.locator('.searchbar input').fill(school.CORP_NAME);
-    await list.locator('.corp-row', { hasText: school.CORP_NAME }).first().click();
+    await tap(list.locator('.corp-row', { hasText: school.CORP_NAME }).first());
     const detail = await settled(page, 'corp-fill-detail');
     await expect(notification(page)).toHaveText('无法连接到服务器,请检查网络连接是否正常!');
     await expect(detail.locator('.cfd-tab-base')).toBeEmpty();
     await expect(detail.locator('.cfd-name')).toHaveText(school.CORP_NAME);
 
     const loaded = await answerOf(page, REPORTS, () =>
-      detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' }).click(),
+      tap(detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' })),
     );
     const shown = detail.locator('.cfd-report');
     expect(loaded.data.length).toBeGreaterThan(0);
@@ -259,9 +259,9 @@ test.describe('school filing status', () => {
       await route.continue();
     });
     const requested = page.waitForRequest(`**/${REPORTS}`);
-    await detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' }).click();
+    await tap(detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' }));
     await requested;
-    await detail.locator('.cfd-tab-link', { hasText: '基础信息填报情况' }).click();
+    await tap(detail.locator('.cfd-tab-link', { hasText: '基础信息填报情况' }));
     await expect(detail.locator('.cfd-tab-base')).toBeVisible();
     const answered = page.waitForResponse(`**/${REPORTS}`);
     release();
@@ -270,7 +270,7 @@ test.describe('school filing status', () => {
     await expect(detail.locator('.cfd-tab-base')).toBeInViewport();
 
     await page.unroute(`**/${REPORTS}`);
-    await detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' }).click();
+    await tap(detail.locator('.cfd-tab-link', { hasText: '隐患自查自报情况' }));
     await expect(detail.locator('.cfd-report, .cfd-empty').first()).toBeVisible();
     await answerOf(page, REPORTS, () => pullDown(page, content));
     await expect(content).not.toHaveClass(/ptr-refreshing/);

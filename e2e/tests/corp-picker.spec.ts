@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { answerOf, callServer, openSignedIn, recordRequests, swipeRowLeft } from '../helpers/lists';
+import { tap } from '../helpers/touch';
 
 const PATH = 'sencha/productcheck/getCorpBySel';
 const DAY = 24 * 3600 * 1000;
 
 async function openNewForm(page: Page) {
-  await page.locator('.home-menu-item').filter({ hasText: '安全生产检查' }).click();
-  await page.locator('.product-check-page .pc-add').click();
+  await tap(page.locator('.home-menu-item').filter({ hasText: '安全生产检查' }));
+  await tap(page.locator('.product-check-page .pc-add'));
   const form = page.locator('.page-current[data-name="product-edit"]');
   await expect(form).toBeVisible();
   return form;
@@ -30,7 +31,7 @@ test.describe('school picker', () => {
     await form.locator('input[name="CORP_NAME"]').fill('顺达');
     const sent = recordRequests(page, PATH);
     const started = Date.now();
-    const answer = await answerOf(page, PATH, () => form.locator('.corp-select').click());
+    const answer = await answerOf(page, PATH, () => tap(form.locator('.corp-select')));
     expect(Date.now() - started).toBeGreaterThanOrEqual(450);
     const picker = page.locator('.page-current[data-name="select-corp"]');
     await expect(picker.locator('.navbar .title')).toHaveText('选择被检查驾校');
@@ -63,7 +64,7 @@ test.describe('school picker', () => {
     await openSignedIn(app, 'jg01', '1001');
     const form = await openNewForm(page);
     const sent = recordRequests(page, PATH);
-    await form.locator('.corp-select').click();
+    await tap(form.locator('.corp-select'));
     const picker = page.locator('.page-current[data-name="select-corp"]');
     const input = picker.locator('.searchbar input');
     await expect(input).toBeFocused();
@@ -108,12 +109,12 @@ test.describe('school picker', () => {
     const detail = page.locator('.page-current[data-name="corp-fill-detail"]');
     await expect(detail.locator('.cfd-name')).toHaveText(name);
     await expect(detail.locator('.cfd-state')).toBeVisible();
-    await detail.locator('.navbar .back').click();
+    await tap(detail.locator('.navbar .back'));
     await expect(picker).toBeVisible();
     await expect(row).not.toHaveClass(/swipeout-opened/);
 
     // Going back without a choice leaves the form as it was.
-    await picker.locator('.navbar .back').click();
+    await tap(picker.locator('.navbar .back'));
     await expect(form).toBeVisible();
     await expect(form.locator('input[name="CORP_NAME"]')).toHaveValue('');
   });

@@ -1,6 +1,7 @@
 import type { Route } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { scrollToEnd } from '../helpers/lists';
+import { tap } from '../helpers/touch';
 
 const PATH = '**/sencha/productcheck/getCorpBySel';
 
@@ -10,7 +11,7 @@ test('a next-page answer that arrives after a filter change is dropped, never mi
 }) => {
   await app.openReturning({ userType: '1002' });
   const tab = page.locator('#tab-corp');
-  await page.locator('.home-tabbar a[href="#tab-corp"]').click();
+  await tap(page.locator('.home-tabbar a[href="#tab-corp"]'));
   await expect(tab.locator('.corp-row').first()).toBeVisible();
 
   // Hold the answer to page 2 of the unfiltered list until the filtered list is shown.
@@ -32,9 +33,9 @@ test('a next-page answer that arrives after a filter change is dropped, never mi
 
   await scrollToEnd(tab);
   await held;
-  await tab.locator('.corp-filter-cell').first().click();
+  await tap(tab.locator('.corp-filter-cell').first());
   const popover = page.locator('.popover.modal-in');
-  await popover.getByText('二级', { exact: true }).click();
+  await tap(popover.getByText('二级', { exact: true }));
   await expect(popover).toBeHidden();
   await expect(tab.locator('.corp-level').first()).toHaveText('二级企业');
   const shown = await tab.locator('.corp-row').count();

@@ -3,9 +3,10 @@ import { field, openNewForm, settled } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { putOfflineRecord } from '../helpers/offline';
 import { pickerSheet, pickerWheels, selectedWheels, turnWheel } from '../helpers/datePicker';
+import { tap } from '../helpers/touch';
 
 async function openByIcon(form: Locator): Promise<void> {
-  await form.locator('.check-date-icon').click();
+  await tap(form.locator('.check-date-icon'));
 }
 
 test.beforeEach(async ({ app }) => {
@@ -90,7 +91,7 @@ test('the check date: today written at once, three turning wheels, day correctio
     for (const [wheel, caption] of turns) await turnWheel(page, wheel, caption);
     await expect(field(form, 'CHECK_DATE'), name).toHaveValue(expected);
   }
-  await pickerSheet(page).locator('.toolbar a', { hasText: '完成' }).click();
+  await tap(pickerSheet(page).locator('.toolbar a', { hasText: '完成' }));
   await expect(pickerSheet(page)).toHaveCount(0);
 });
 
@@ -101,7 +102,7 @@ test('the deadline variant refuses a past day, alerts once and returns to its st
   await field(form, 'RECT_RESULT').fill('灭火器过期');
   const deadline = field(form, 'BEFORE_DATE');
   const start = await deadline.inputValue();
-  await deadline.click();
+  await tap(deadline);
   await expect(pickerSheet(page)).toBeVisible();
   const before = await selectedWheels(page);
   await turnWheel(page, 0, '2000年');
@@ -132,9 +133,9 @@ test('a stored check date of 2016-03-15 opens the wheels there and offers years 
     persons: [],
     IS_NOTICE: [],
   });
-  await page.locator('.home-menu-item', { hasText: '安全生产检查' }).first().click();
+  await tap(page.locator('.home-menu-item', { hasText: '安全生产检查' }).first());
   const list = await settled(page, 'product-check');
-  await list.locator('.pc-offline-row').first().click();
+  await tap(list.locator('.pc-offline-row').first());
   const form = await settled(page, 'product-edit');
   await expect(field(form, 'CHECK_DATE')).toHaveValue('2016-03-15');
   await openByIcon(form);

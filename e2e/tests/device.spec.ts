@@ -1,5 +1,5 @@
 import { expect, openSignedIn, test } from '../helpers/login';
-import { swipeOpenLeftPanel } from '../helpers/touch';
+import { swipeOpenLeftPanel, tap } from '../helpers/touch';
 
 test.describe('update check from the panel', () => {
   test('the same version code says it is the newest', async ({ app, page }) => {
@@ -28,7 +28,7 @@ test.describe('update check from the panel', () => {
       await expect(dialog.locator('.dialog-button')).toHaveText(['取 消', '更 新', '手动下载']);
       await page.waitForTimeout(300);
       await page.screenshot({ path: '/tmp/shots/update.png' });
-      await dialog.getByText('取 消').click();
+      await tap(dialog.getByText('取 消'));
       await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     });
 
@@ -48,7 +48,7 @@ test.describe('update check from the panel', () => {
       await swipeOpenLeftPanel(page);
       await page.locator('.panel-left').getByText('检测新版本').tap();
       const reloaded = page.waitForEvent('framenavigated', { timeout: 15_000 });
-      await page.locator('.dialog.modal-in').getByText('更 新').click();
+      await tap(page.locator('.dialog.modal-in').getByText('更 新'));
       await reloaded;
       await app.waitStarted();
       expect(

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, test } from '../helpers/login';
-import { swipeOpenLeftPanel } from '../helpers/touch';
+import { swipeOpenLeftPanel, tap } from '../helpers/touch';
 
 const plusItems = (page: Page) => page.locator('.home-plus-popover .item-title');
 const notification = (page: Page, text: string) => page.locator('.notification').getByText(text).last();
@@ -20,8 +20,8 @@ async function feedScanner(page: Page, outcome: { text: string; format: string }
 }
 
 async function scan(page: Page): Promise<void> {
-  await page.locator('.home-right-button').click();
-  await page.locator('.home-plus-popover').getByText('扫一扫').click();
+  await tap(page.locator('.home-right-button'));
+  await tap(page.locator('.home-plus-popover').getByText('扫一扫'));
 }
 
 test.describe('home screen', () => {
@@ -34,20 +34,20 @@ test.describe('home screen', () => {
     await expect(page.locator('#home-notices')).toContainText('登录后查看更多');
     await expect(page.locator('.home-notice-badge')).toBeHidden();
     await expect(page.locator('.home-end')).toHaveText('到底了哟~');
-    await page.locator('.home-todo-item').first().click();
+    await tap(page.locator('.home-todo-item').first());
     await expect(page.locator('.login-screen')).toHaveClass(/modal-in/);
-    await page.locator('.login-screen-close').click();
+    await tap(page.locator('.login-screen-close'));
     await expect(page.locator('.login-screen')).not.toHaveClass(/modal-in/);
-    await page.locator('.home-menu-item', { hasText: '安全生产检查' }).click();
+    await tap(page.locator('.home-menu-item', { hasText: '安全生产检查' }));
     await expect(page.locator('.login-screen')).toHaveClass(/modal-in/);
-    await page.locator('.login-screen-close').click();
-    await page.locator('.home-right-button').click();
+    await tap(page.locator('.login-screen-close'));
+    await tap(page.locator('.home-right-button'));
     await expect(plusItems(page)).toHaveText(['扫一扫', '切换帐号']);
   });
 
   test('a school without a session reaches the school tab from the menu', async ({ app, page }) => {
     await app.openReturning({ userType: '1002' });
-    await page.getByText('驾校查询', { exact: true }).first().click();
+    await tap(page.getByText('驾校查询', { exact: true }).first());
     await expect(page.locator('#tab-corp')).toHaveClass(/tab-active/);
     await expect(page.locator('.home-page .navbar .title')).toHaveText('驾校查询');
   });
@@ -58,7 +58,7 @@ test.describe('home screen', () => {
     const slide = page.locator('.home-slider .swiper-slide-active');
     await expect.poll(async () => (await slide.boundingBox())?.height).toBeCloseTo(width / 2.8, 0);
     await expect(page.locator('.home-slider .swiper-pagination-bullet')).toHaveCount(2);
-    await page.locator('.home-slider .swiper-pagination-bullet').nth(1).click();
+    await tap(page.locator('.home-slider .swiper-pagination-bullet').nth(1));
     await expect(page.locator('.home-slider .swiper-slide-active')).toHaveClass(/home-slide-service/);
     await expect(page.locator('.home-slide-service .service-qq-number')).toHaveText(/\d+/);
     // Autoplay goes on after the tap.
@@ -67,29 +67,32 @@ test.describe('home screen', () => {
     });
 
     await expect(page.locator('#home-todo .home-count').first()).toHaveText(/^\d+$/);
-    await page.locator('.home-todo-item').first().click();
+    await tap(page.locator('.home-todo-item').first());
     await expect(notification(page, '无法在APP处理代办事项，请登录PC端操作!')).toBeVisible();
-    await page.locator('.home-list-tabs').getByText('通知公告').click();
+    await tap(page.locator('.home-list-tabs').getByText('通知公告'));
     const notice = page.locator('.home-notice-item').first();
     await expect(notice).toBeVisible();
     await expect(notice).toContainText('发送人：');
-    await notice.click();
+    await tap(notice);
     await expect(notification(page, '暂时无法在APP查看通知，请登录PC端查看!')).toBeVisible();
     // The inner tabs do not count as switching home tabs.
     await expect(page.locator('.home-page .navbar .title')).toHaveText('首页');
+    // The notification lies over the "+" button: tapped away first, as a person would.
+    await tap(notification(page, '暂时无法在APP查看通知，请登录PC端查看!'));
+    await expect(page.locator('.notification.modal-in')).toHaveCount(0);
 
-    await page.locator('.home-right-button').click();
+    await tap(page.locator('.home-right-button'));
     await expect(plusItems(page)).toHaveText(['扫一扫', '切换帐号', '退出登录']);
     await expect(page.locator('.home-plus-popover .plus-logout .item-title')).toHaveCSS(
       'color',
       'rgb(229, 57, 53)',
     );
-    await page.locator('.home-plus-popover').getByText('切换帐号').click();
+    await tap(page.locator('.home-plus-popover').getByText('切换帐号'));
     await expect(page.locator('.home-plus-popover')).toHaveCount(0);
     await expect(page.locator('.login-screen')).toHaveClass(/modal-in/);
-    await page.locator('.login-screen-close').click();
+    await tap(page.locator('.login-screen-close'));
     await expect(page.locator('.login-screen')).not.toHaveClass(/modal-in/);
-    await page.locator('.home-list-tabs').getByText('待办事项').click();
+    await tap(page.locator('.home-list-tabs').getByText('待办事项'));
     await page.locator('#tab-home').evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(600);
     await page.screenshot({ path: '/tmp/shots/home-1002.png' });
@@ -110,7 +113,7 @@ test.describe('home screen', () => {
   for (const [user, type, entry, pageName, title] of menuPages) {
     test(`the menu entry "${entry}" opens its page`, async ({ app, page }) => {
       await openSignedIn(app, user, type);
-      await page.locator('.home-menu-item', { hasText: entry }).click();
+      await tap(page.locator('.home-menu-item', { hasText: entry }));
       const current = page.locator(`.view-main > .page-current[data-name="${pageName}"]`);
       await expect(current.locator('.navbar .title')).toHaveText(title);
     });
@@ -126,7 +129,7 @@ test.describe('home screen', () => {
 
   test('the more tab', async ({ app, page }) => {
     await app.openReturning();
-    await page.locator('.home-tabbar').getByText('更 多').click();
+    await tap(page.locator('.home-tabbar').getByText('更 多'));
     await page.waitForTimeout(500);
     await page.screenshot({ path: '/tmp/shots/more.png' });
     await expect(page.locator('#tab-more .service-block')).toBeVisible();
@@ -166,7 +169,7 @@ test.describe('code scanner', () => {
     const alert = page.locator('.dialog.modal-in');
     await expect(alert.locator('.dialog-title')).toHaveText('扫描到的信息');
     await expect(alert.locator('.dialog-text')).toHaveText('QR_CODE：https://example.test/<b>y</b>');
-    await alert.getByText('确定').click();
+    await tap(alert.getByText('确定'));
 
     await feedScanner(page, 'fail');
     await scan(page);

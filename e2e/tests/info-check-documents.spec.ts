@@ -15,6 +15,7 @@ import {
 } from '../helpers/infoCheck';
 import { callServer } from '../helpers/lists';
 import { expect, openSignedIn, test } from '../helpers/login';
+import { tap } from '../helpers/touch';
 
 const SCHOOL = 1;
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
@@ -86,23 +87,25 @@ test.describe('basic safety information documents and members', () => {
     ).toBeGreaterThan(0);
     await page.screenshot({ path: '/tmp/h3-info-documents.png' });
 
-    await entries.nth(1).locator('img').click();
+    await tap(entries.nth(1).locator('img'));
     const browser = page.locator('.photo-browser-popup.modal-in');
     await expect(browser.locator('.navbar .title')).toHaveText('2/2');
     // Past the last picture the browser loops to the first, and back.
-    await browser.locator('.photo-browser-next').click();
+    await tap(browser.locator('.photo-browser-next'));
     await expect(browser.locator('.navbar .title')).toHaveText('1/2');
-    await browser.locator('.photo-browser-prev').click();
+    await tap(browser.locator('.photo-browser-prev'));
     await expect(browser.locator('.navbar .title')).toHaveText('2/2');
-    await browser.locator('.popup-close').click();
+    await tap(browser.locator('.popup-close'));
     await expect(browser).toHaveCount(0);
+    // Until it has faded out, the browser still takes a finger meant for the strip.
+    await expect(page.locator('.photo-browser-popup')).toHaveCount(0);
 
     // Removing every photo keeps the row's earlier documents.
-    await entries.nth(0).locator('.photo-entry-remove').click();
+    await tap(entries.nth(0).locator('.photo-entry-remove'));
     await answerDialog(page, '确认要删除该图片吗?', '取消');
     await expect(entries).toHaveCount(2);
     for (let left = 2; left > 0; left--) {
-      await entries.first().locator('.photo-entry-remove').click();
+      await tap(entries.first().locator('.photo-entry-remove'));
       await answerDialog(page, '确认要删除该图片吗?');
       await expect(entries).toHaveCount(left - 1);
     }
@@ -124,11 +127,11 @@ test.describe('basic safety information documents and members', () => {
     await photoWith(page, panel.locator('.info-panel-camera'));
     const added = entries.nth(2);
     await expect(added.locator('.photo-entry-caption')).toHaveText('上传失败');
-    await panel.locator('.info-panel-ok').click();
+    await tap(panel.locator('.info-panel-ok'));
     await expect(notification(page)).toHaveText('请等待图片上传完成！');
     await expect(page.locator('.info-check-panel')).toHaveClass(/panel-in\b/);
     await page.unroute('**/sencha/infocheck/upload**');
-    await added.locator('.photo-entry-reupload').click();
+    await tap(added.locator('.photo-entry-reupload'));
     await expect(added).toHaveAttribute('data-status', '1');
     const newName = await added.getAttribute('data-file-name');
     await closeWith(page, panel, '确 定');
@@ -165,7 +168,7 @@ test.describe('basic safety information documents and members', () => {
 
   test('a failed load disables the page', async ({ page }) => {
     await page.route('**/sencha/infocheck/initInfo', (route) => route.fulfill({ status: 500, body: '' }));
-    await page.locator('.home-menu-item', { hasText: '安全生产基础信息' }).first().click();
+    await tap(page.locator('.home-menu-item', { hasText: '安全生产基础信息' }).first());
     const info = await settled(page, PAGE);
     await answerDialog(page, 'response.status=500');
     await answerDialog(page, '资源加载失败，请重新进入页面!');

@@ -12,8 +12,10 @@ import {
   saveMenuEntry,
   setFiling,
 } from '../helpers/infoCheck';
+import { tapBack, useHome } from '../helpers/home';
 import { callServer } from '../helpers/lists';
 import { expect, openSignedIn, test } from '../helpers/login';
+import { tap } from '../helpers/touch';
 
 const SCHOOL = 1;
 const ZRR = '二、安全生产责任人及管理人员,第';
@@ -39,10 +41,10 @@ async function mendRow(
   const panel = await editRow(page, info, list, n);
   for (const [name, value] of Object.entries(change.values ?? {})) await field(panel, name).fill(value);
   if (change.cert) {
-    await panel.locator('.info-cert-value').click();
-    await page
-      .locator('.popover.info-cert-popover.modal-in .info-cert-choice', { hasText: change.cert })
-      .click();
+    await tap(panel.locator('.info-cert-value'));
+    await tap(
+      page.locator('.popover.info-cert-popover.modal-in .info-cert-choice', { hasText: change.cert }),
+    );
     await expect(panel.locator('.info-cert-text')).toHaveText(change.cert);
   }
   if (change.photo) await panelPhoto(page, panel);
@@ -109,6 +111,9 @@ test.describe('submitting the basic safety information', () => {
       await mend();
     }
 
+    // A look at the member picker makes the stack two pages deep before the report.
+    await tap(info.locator('.info-member-select'));
+    await tapBack(page, 'select-personnel', PAGE);
     await saveMenuEntry(page, info, '上 报');
     await answerDialog(page, '确认要上报吗？', '取消');
     await settled(page, PAGE);
@@ -118,6 +123,8 @@ test.describe('submitting the basic safety information', () => {
     await settled(page, 'home-page');
     const stored = await callServer(server, 'sencha/infocheck/initInfo', {}, login);
     expect((stored.data as unknown as { daily: { STATUS: string } }).daily.STATUS).toBe('10091002');
+    // The home screen it lands on works as before the trip.
+    await useHome(page, { label: '安全检查常用人员资料', page: 'personnel' });
 
     // Submitted: nothing can be changed, the documents can still be looked at.
     const readOnly = await openInfoCheck(page);
@@ -132,12 +139,12 @@ test.describe('submitting the basic safety information', () => {
     await expect(photo).toHaveCount(1);
     await expect(photo.locator('.photo-entry-remove')).toBeHidden();
     await page.screenshot({ path: '/tmp/h3-info-readonly-panel.png' });
-    await photo.click();
+    await tap(photo);
     const browser = page.locator('.photo-browser-popup.modal-in');
     await expect(browser.locator('.navbar .title')).toHaveText('1/1');
-    await browser.locator('.popup-close').click();
+    await tap(browser.locator('.popup-close'));
     await expect(page.locator('.photo-browser-popup.modal-in')).toHaveCount(0);
-    await panel.locator('.info-cert-value').click();
+    await tap(panel.locator('.info-cert-value'));
     await expect(page.locator('.popover.info-cert-popover')).toHaveCount(0);
     await closeWith(page, panel, '取 消');
     await app.pressBack();

@@ -15,6 +15,7 @@ import {
 } from '../helpers/infoCheck';
 import { recordRequests } from '../helpers/lists';
 import { expect, openSignedIn, test } from '../helpers/login';
+import { tap } from '../helpers/touch';
 
 const SCHOOL = 1;
 const INST_TITLE = '安全生产管理制度、操作规程、应急预案';
@@ -25,9 +26,9 @@ async function fillPanel(panel: Locator, values: Record<string, string>): Promis
 
 /** Chooses "是" or "否" in the certificate popover of the open responsible-person editor. */
 async function chooseCert(page: Page, panel: Locator, label: '是' | '否'): Promise<Locator> {
-  await panel.locator('.info-cert-value').click();
+  await tap(panel.locator('.info-cert-value'));
   const popover = page.locator('.popover.info-cert-popover.modal-in');
-  await popover.locator('.info-cert-choice', { hasText: label }).click();
+  await tap(popover.locator('.info-cert-choice', { hasText: label }));
   await expect(page.locator('.popover.info-cert-popover')).toHaveCount(0);
   return popover;
 }
@@ -110,7 +111,7 @@ test.describe('basic safety information', () => {
     await expect(page.locator('.info-check-panel')).not.toHaveClass(/panel-in\b/);
     await settled(page, PAGE);
 
-    await info.locator('.info-inst-add').click();
+    await tap(info.locator('.info-inst-add'));
     let panel = await openedPanel(page);
     await expect(panel.locator('.info-panel-title')).toHaveText(`新增${INST_TITLE}`);
     await expect(panel.locator('.info-panel-prompt')).toHaveText('请拍照上传制度文件');
@@ -129,10 +130,10 @@ test.describe('basic safety information', () => {
 
     panel = await editRow(page, info, 'inst', 6);
     await expect(panel.locator('.info-panel-buttons .button')).toHaveText(['取 消', '删 除', '确 定']);
-    await panel.locator('.info-panel-delete').click();
+    await tap(panel.locator('.info-panel-delete'));
     await answerDialog(page, '确认要删除吗？', '取消');
     await expect(rows(info, 'inst')).toHaveCount(6);
-    await panel.locator('.info-panel-delete').click();
+    await tap(panel.locator('.info-panel-delete'));
     await answerDialog(page, '确认要删除吗？');
     await expect(page.locator('.info-check-panel')).not.toHaveClass(/panel-in\b/);
     await expect(rows(info, 'inst')).toHaveCount(5);
@@ -187,15 +188,15 @@ test.describe('basic safety information', () => {
     await expect(panel.locator('.info-panel-prompt')).toHaveText('请拍照上传任命文件');
     await expect(panel.locator('.info-cert-text')).toHaveText('请选择...');
     await fillPanel(panel, { NAME: '黄杰', ZW: '校长', PHONE: '1381234567' });
-    await panel.locator('.info-panel-ok').click();
+    await tap(panel.locator('.info-panel-ok'));
     await answerDialog(page, '手机号码格式不正确！');
     await field(panel, 'PHONE').fill('13812345678');
     const popover = await chooseCert(page, panel, '是');
     await expect(panel.locator('.info-cert-text')).toHaveText('是');
-    await panel.locator('.info-cert-value').click();
+    await tap(panel.locator('.info-cert-value'));
     await expect(popover.locator('.info-cert-choice', { hasText: '是' }).locator('i')).toHaveCount(1);
     await expect(popover.locator('.info-cert-choice', { hasText: '否' }).locator('i')).toHaveCount(0);
-    await popover.locator('.info-cert-choice', { hasText: '否' }).click();
+    await tap(popover.locator('.info-cert-choice', { hasText: '否' }));
     await expect(panel.locator('.info-cert-text')).toHaveText('否');
     await panelPhoto(page, panel);
     await page.screenshot({ path: '/tmp/h3-info-zrr-panel.png' });
@@ -215,7 +216,7 @@ test.describe('basic safety information', () => {
     await closeWith(page, panel, '确 定');
     await expect(rows(info, 'scys').nth(1)).toContainText('学历（证书）：大专');
     await expect(rows(info, 'scys').nth(1).locator('.input-hint')).toHaveText('请拍照上传...');
-    await info.locator('.info-inst-add').click();
+    await tap(info.locator('.info-inst-add'));
     panel = await openedPanel(page);
     await field(panel, 'INST_NAME').fill('恶劣天气停训制度');
     await panelPhoto(page, panel);

@@ -14,6 +14,7 @@ import {
   takePhoto,
   top,
 } from '../helpers/inspection';
+import { tap } from '../helpers/touch';
 
 const PNG_PIXEL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -26,7 +27,7 @@ async function setField(form: Locator, name: string, value: string): Promise<voi
 async function expectRefusal(page: Page, form: Locator, message: string): Promise<void> {
   await saveMenu(page, form, '在线暂存');
   await expect(notification(page)).toHaveText(message);
-  await page.locator('.notification.modal-in').last().click();
+  await tap(page.locator('.notification.modal-in').last());
   await expect(page.locator('.notification.modal-in')).toHaveCount(0);
 }
 
@@ -70,11 +71,11 @@ test.describe('the inspection form', () => {
       {
         message: '请填写两个或两个以上的检查人员！',
         mend: async () => {
-          await form.locator('.users-input').click();
+          await tap(form.locator('.users-input'));
           const input = page.locator('.popover.modal-in .input-popover-text');
           await expect(input).toBeFocused();
           await input.fill('王临时');
-          await page.locator('.popover.modal-in .input-popover-add').click();
+          await tap(page.locator('.popover.modal-in .input-popover-add'));
           await expect(form.locator('.product-chips .chip-label').first()).toHaveText('王临时');
         },
       },
@@ -97,18 +98,18 @@ test.describe('the inspection form', () => {
         message: '请选择整改情况报送单位！',
         before: () => field(form, 'APPLY_TO').fill(''),
         mend: async () => {
-          await form.locator('.apply-select').click();
+          await tap(form.locator('.apply-select'));
           const picker = await settled(page, 'select-unit');
-          await picker.locator('.picker-done').click();
+          await tap(picker.locator('.picker-done'));
           await expect(notification(page)).toHaveText('请选择检查组织单位!');
-          await page.locator('.notification.modal-in').last().click();
+          await tap(page.locator('.notification.modal-in').last());
           await pick(page, 'select-unit', ['']);
           await expect(field(form, 'APPLY_TO')).not.toHaveValue('');
         },
       },
       {
         message: '责令改正通知书中被责令改正人还未签名！',
-        before: () => form.locator('.notice-toggle').click(),
+        before: () => tap(form.locator('.notice-toggle')),
         mend: () => setField(form, 'CORP_SIGN_', PNG_PIXEL),
       },
       {
@@ -127,7 +128,7 @@ test.describe('the inspection form', () => {
         message: '请等待图片上传完成！',
         mend: async () => {
           await context.setOffline(false);
-          await form.locator('.photo-entry-reupload').click();
+          await tap(form.locator('.photo-entry-reupload'));
           await expect(form.locator('.photo-entry-caption')).toHaveText('上传成功');
         },
       },
@@ -144,7 +145,7 @@ test.describe('the inspection form', () => {
     }
     await saveMenu(page, form, '在线暂存');
     await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('确认要保存吗？');
-    await page.locator('.dialog.modal-in .dialog-button', { hasText: '确定' }).click();
+    await tap(page.locator('.dialog.modal-in .dialog-button', { hasText: '确定' }));
     await expect(page.locator('.toast', { hasText: '保存成功' })).toBeVisible();
     await settled(page, 'product-check');
   });
@@ -156,19 +157,19 @@ test.describe('the inspection form', () => {
     // Only inspectors and a signature: nothing to keep.
     let form = await openNewForm(page);
     await signRow(page, form, 'product-edit', '.img-sign-row');
-    await form.locator('.navbar .back').click();
+    await tap(form.locator('.navbar .back'));
     await settled(page, 'product-check');
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
 
     // Text in the situation: "不保存" leaves and keeps nothing.
     form = await newFormFromList(page);
     await field(form, 'CHECK_DETAIL').fill('场地整洁');
-    await form.locator('.navbar .back').click();
+    await tap(form.locator('.navbar .back'));
     const dialog = page.locator('.dialog.modal-in');
     await expect(dialog.locator('.dialog-title')).toHaveText('数据未保存提示');
     await expect(dialog.locator('.dialog-text')).toHaveText('您是否离线保存该数据？');
     await expect(top(page, 'product-edit')).toBeVisible();
-    await dialog.locator('.dialog-button', { hasText: '不保存' }).click();
+    await tap(dialog.locator('.dialog-button', { hasText: '不保存' }));
     const list = await settled(page, 'product-check');
     await expect(list.locator('li', { hasText: '离线状态' })).toHaveCount(0);
 
@@ -177,7 +178,7 @@ test.describe('the inspection form', () => {
     await field(form, 'CHECK_PECIFIES').fill('《道路运输条例》');
     await app.pressBack();
     await expect(dialog.locator('.dialog-text')).toHaveText('您是否离线保存该数据？');
-    await dialog.locator('.dialog-button', { hasText: '离线保存' }).click();
+    await tap(dialog.locator('.dialog-button', { hasText: '离线保存' }));
     await expect(page.locator('.toast', { hasText: '离线保存成功' })).toBeVisible();
     await settled(page, 'product-check');
     await expect(list.locator('li', { hasText: '离线状态' })).toHaveCount(1);
@@ -189,11 +190,11 @@ test.describe('the inspection form', () => {
     const deadline = field(form, 'BEFORE_DATE');
     const start = await deadline.inputValue();
     const year = Number(start.slice(0, 4));
-    await deadline.click();
+    await tap(deadline);
     const picker = page.locator('.picker.modal-in');
     const yearWheel = picker.locator('.picker-column').first();
     const alert = page.locator('.dialog.modal-in');
-    await yearWheel.locator('.picker-item', { hasText: `${year - 1}年` }).click();
+    await tap(yearWheel.locator('.picker-item', { hasText: `${year - 1}年` }));
     await expect(alert.locator('.dialog-text')).toHaveText('整改期限不能小于当前日期！');
     await expect(alert).toHaveCount(1);
 
@@ -210,13 +211,13 @@ test.describe('the inspection form', () => {
     await expect(alert).toHaveCount(0);
 
     // A later year passes; a new past year is refused with one alert again.
-    await yearWheel.locator('.picker-item', { hasText: `${year + 1}年` }).click();
+    await tap(yearWheel.locator('.picker-item', { hasText: `${year + 1}年` }));
     await expect(deadline).toHaveValue(`${year + 1}${start.slice(4)}`);
     await expect(alert).toHaveCount(0);
-    await yearWheel.locator('.picker-item', { hasText: `${year}年` }).click();
-    await yearWheel.locator('.picker-item', { hasText: `${year - 1}年` }).click();
+    await tap(yearWheel.locator('.picker-item', { hasText: `${year}年` }));
+    await tap(yearWheel.locator('.picker-item', { hasText: `${year - 1}年` }));
     await expect(alert).toHaveCount(1);
-    await alert.locator('.dialog-button').click();
+    await tap(alert.locator('.dialog-button'));
     await expect(deadline).toHaveValue(start);
     await expect(alert).toHaveCount(0);
   });
@@ -224,11 +225,11 @@ test.describe('the inspection form', () => {
   test('keeps the form and its offline copy when the server refuses the upload', async ({ page }) => {
     test.setTimeout(120_000);
     let form = await openNewForm(page);
-    await form.locator('.corp-select').click();
+    await tap(form.locator('.corp-select'));
     await pickSchool(page);
-    await form.locator('.users-input').click();
+    await tap(form.locator('.users-input'));
     await page.locator('.popover.modal-in .input-popover-text').fill('王临时');
-    await page.locator('.popover.modal-in .input-popover-add').click();
+    await tap(page.locator('.popover.modal-in .input-popover-add'));
     await field(form, 'CHECK_CONTENT').fill('综合检查');
     await field(form, 'CHECK_DETAIL').fill('良好');
     await field(form, 'RECT_RESULT').fill('无');
@@ -241,21 +242,21 @@ test.describe('the inspection form', () => {
     await expect(form.locator('.photo-entry-caption')).toHaveText('上传成功');
     await saveMenu(page, form, '离线保存');
     let list = await settled(page, 'product-check');
-    await list.locator('li', { hasText: '离线状态' }).first().click();
+    await tap(list.locator('li', { hasText: '离线状态' }).first());
     form = await settled(page, 'product-edit');
 
     await saveMenu(page, form, '发送至驾校');
-    await page.locator('.dialog.modal-in .dialog-button', { hasText: '确定' }).click();
+    await tap(page.locator('.dialog.modal-in .dialog-button', { hasText: '确定' }));
     const alert = page.locator('.dialog.modal-in');
     await expect(alert.locator('.dialog-text')).not.toHaveText('确认要发送给驾校吗？');
     await expect(alert.locator('.dialog-text')).not.toBeEmpty();
-    await alert.locator('.dialog-button').click();
+    await tap(alert.locator('.dialog-button'));
     await expect(top(page, 'product-edit')).toBeVisible();
     await expect(field(form, 'CHECK_PECIFIES')).toHaveValue(tooLong);
     await expect(field(form, 'CHECK_DETAIL')).toHaveValue('良好');
 
-    await form.locator('.navbar .back').click();
-    await page.locator('.dialog.modal-in .dialog-button', { hasText: '不保存' }).click();
+    await tap(form.locator('.navbar .back'));
+    await tap(page.locator('.dialog.modal-in .dialog-button', { hasText: '不保存' }));
     list = await settled(page, 'product-check');
     await expect(list.locator('li', { hasText: '离线状态' })).toHaveCount(1);
   });
@@ -264,24 +265,24 @@ test.describe('the inspection form', () => {
     const form = await openNewForm(page);
     await field(form, 'CHECK_DETAIL').fill('场地整洁，消防器材齐全');
     await field(form, 'RECT_RESULT').fill('1.台账不全\n2.灭火器过期');
-    await form.locator('.users-input').click();
+    await tap(form.locator('.users-input'));
     await page.locator('.popover.modal-in .input-popover-text').fill('王临时');
-    await page.locator('.popover.modal-in .input-popover-add').click();
+    await tap(page.locator('.popover.modal-in .input-popover-add'));
     await form.evaluate((el) => el.setAttribute('data-visit', 'first'));
     const dateBefore = await field(form, 'CHECK_DATE').inputValue();
 
-    await form.locator('.notice-toggle').click();
-    await form.locator('.notice-open').click();
+    await tap(form.locator('.notice-toggle'));
+    await tap(form.locator('.notice-open'));
     const notice = await settled(page, 'check-notice');
     await expect(notice.locator('.notice-rect-result')).toHaveText('1.台账不全\n2.灭火器过期');
-    await notice.locator('.notice-corp-sign .sign-button').click();
+    await tap(notice.locator('.notice-corp-sign .sign-button'));
     await settled(page, 'check-sign');
     await drawStrokes(page);
     await page.screenshot({ path: '/tmp/inspection-sign.png' });
-    await top(page, 'check-sign').locator('.navbar .back').click();
+    await tap(top(page, 'check-sign').locator('.navbar .back'));
     await settled(page, 'check-notice');
     await expect(notice.locator('.notice-corp-sign .sign-thumb')).not.toHaveAttribute('src', /.+/);
-    await notice.locator('.navbar .back').click();
+    await tap(notice.locator('.navbar .back'));
     await settled(page, 'product-edit');
 
     await expect(form).toHaveAttribute('data-visit', 'first');

@@ -4,6 +4,7 @@ import { callServer } from '../helpers/lists';
 import { field, manageCache, openNewForm, pick, saveMenu, settled, top } from '../helpers/inspection';
 import { openUnsentHistoryRecord } from '../helpers/signature';
 import type { RunningServer } from '../helpers/server';
+import { tap } from '../helpers/touch';
 
 const LIST = 'sencha/productcheck/getCheckList';
 
@@ -51,7 +52,7 @@ test('a stored, unsent server record opens with its values and saves back into t
   test.setTimeout(90_000);
   const login = await openSignedIn(app, 'jg01', '1001');
   const before = await allChecks(server, login);
-  await page.locator('.home-menu-item', { hasText: '安全生产检查' }).first().click();
+  await tap(page.locator('.home-menu-item', { hasText: '安全生产检查' }).first());
   const form = await openUnsentHistoryRecord(page);
   const checkId = await field(form, 'CHECK_ID').inputValue();
   const stored = before.find((r) => String(r.CHECK_ID) === checkId)!;
@@ -91,10 +92,10 @@ test('a stored, unsent server record opens with its values and saves back into t
   await page.screenshot({ path: '/tmp/inspection-form-server.png' });
 
   // Names only came back: the inspector picker ticks nobody, and leaving it changes nothing.
-  await form.locator('.users-select').click();
+  await tap(form.locator('.users-select'));
   const users = await settled(page, 'select-users');
   await expect(users.locator('li.picker-row input:checked')).toHaveCount(0);
-  await users.locator('.navbar .back').click();
+  await tap(users.locator('.navbar .back'));
   await settled(page, 'product-edit');
   await expect(chipNames(form)).toHaveText(String(stored.CHECK_PERSON).split('、'));
 
@@ -103,7 +104,7 @@ test('a stored, unsent server record opens with its values and saves back into t
   await field(form, 'CHECK_PECIFIES').fill(regulation);
   await saveMenu(page, form, '在线暂存');
   await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('确认要保存吗？');
-  await page.locator('.dialog.modal-in .dialog-button', { hasText: '确定' }).click();
+  await tap(page.locator('.dialog.modal-in .dialog-button', { hasText: '确定' }));
   await expect(page.locator('.toast', { hasText: '保存成功' })).toBeVisible();
   await settled(page, 'product-check');
 
@@ -144,7 +145,7 @@ test('a deleted inspector chip is no longer ticked in the picker; ticking it aga
   );
   const form = await openNewForm(page);
 
-  await form.locator('.users-select').click();
+  await tap(form.locator('.users-select'));
   await expect(pickerRow(page, 'select-users', me)).toBeChecked();
   await pick(page, 'select-users', [colleague]);
   await expect(chipNames(form)).toHaveText([me, colleague]);
@@ -154,9 +155,9 @@ test('a deleted inspector chip is no longer ticked in the picker; ticking it aga
     [colleague, me],
     [me, colleague],
   ]) {
-    await form.locator('.product-chips .chip', { hasText: gone }).locator('.chip-delete').click();
+    await tap(form.locator('.product-chips .chip', { hasText: gone }).locator('.chip-delete'));
     await expect(chipNames(form)).toHaveText([kept]);
-    await form.locator('.users-select').click();
+    await tap(form.locator('.users-select'));
     await expect(pickerRow(page, 'select-users', gone)).not.toBeChecked();
     await expect(pickerRow(page, 'select-users', kept)).toBeChecked();
     await pick(page, 'select-users', [gone]);
@@ -164,14 +165,14 @@ test('a deleted inspector chip is no longer ticked in the picker; ticking it aga
   }
 
   // A typed name has no picker row; deleting it leaves the picked inspectors ticked.
-  await form.locator('.users-input').click();
+  await tap(form.locator('.users-input'));
   await page.locator('.popover.modal-in input').fill('王临时');
-  await page.locator('.popover.modal-in .button', { hasText: '添加' }).click();
+  await tap(page.locator('.popover.modal-in .button', { hasText: '添加' }));
   await expect(chipNames(form)).toHaveText(['王临时', me, colleague]);
-  await form.locator('.product-chips .chip', { hasText: '王临时' }).locator('.chip-delete').click();
-  await form.locator('.users-select').click();
+  await tap(form.locator('.product-chips .chip', { hasText: '王临时' }).locator('.chip-delete'));
+  await tap(form.locator('.users-select'));
   await expect(top(page, 'select-users').locator('li.picker-row input:checked')).toHaveCount(2);
-  await top(page, 'select-users').locator('.navbar .back').click();
+  await tap(top(page, 'select-users').locator('.navbar .back'));
   await settled(page, 'product-edit');
   await expect(chipNames(form)).toHaveText([me, colleague]);
 });
@@ -205,7 +206,7 @@ test('an offline record reopens with every label, placeholder and button text; s
   test.setTimeout(90_000);
   await openSignedIn(app, 'jg01', '1001');
   let form = await openNewForm(page);
-  await form.locator('.content-select').click();
+  await tap(form.locator('.content-select'));
   const content = await settled(page, 'select-content');
   await expect(content.locator('.navbar .title')).toHaveText('选择检查主要内容');
   await expect(content.locator('.navbar .left')).toHaveText('返回');
@@ -218,7 +219,7 @@ test('an offline record reopens with every label, placeholder and button text; s
   await expect(content.locator('.searchbar-not-found')).toHaveText('没有搜索到数据.');
   await expect(content.locator('.searchbar-not-found')).toBeVisible();
   await page.screenshot({ path: '/tmp/inspection-reopen-content-none.png' });
-  await content.locator('.navbar .back').click();
+  await tap(content.locator('.navbar .back'));
 
   form = await settled(page, 'product-edit');
   await field(form, 'CORP_NAME').fill('手填驾校');
@@ -226,7 +227,7 @@ test('an offline record reopens with every label, placeholder and button text; s
   await saveMenu(page, form, '离线保存');
   await expect(page.locator('.toast', { hasText: '离线保存成功' })).toBeVisible();
   const list = await settled(page, 'product-check');
-  await list.locator('li', { hasText: '手填驾校' }).filter({ hasText: '离线状态' }).click();
+  await tap(list.locator('li', { hasText: '手填驾校' }).filter({ hasText: '离线状态' }));
   form = await settled(page, 'product-edit');
   await expect(field(form, 'CORP_NAME')).toHaveValue('手填驾校');
 

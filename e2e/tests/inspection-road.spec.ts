@@ -13,6 +13,7 @@ import {
   takePhoto,
   top,
 } from '../helpers/inspection';
+import { tap } from '../helpers/touch';
 
 const TEXT_FIELDS = [
   'CHECK_DATE',
@@ -74,7 +75,7 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
   await page.screenshot({ path: '/tmp/inspection-form-new.png' });
 
   // The school, found by searching.
-  await form.locator('.corp-select').click();
+  await tap(form.locator('.corp-select'));
   const corpPicker = await settled(page, 'select-corp');
   const school = (await firstSchool(server, login)).CORP_NAME as string;
   await corpPicker.locator('input[type="search"]').fill(school.slice(0, 4));
@@ -86,7 +87,7 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
   await expect(field(form, 'CORP_ID')).not.toHaveValue('');
 
   // Units (the district's one stays ticked), a second inspector, contents and problems.
-  await form.locator('.unit-select').click();
+  await tap(form.locator('.unit-select'));
   await expect(
     top(page, 'select-unit')
       .locator('li.picker-row', { hasText: String(myUnit.CHECK_UNIT) })
@@ -96,7 +97,7 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
   await pick(page, 'select-unit', [String(otherUnit.CHECK_UNIT)]);
   await expect(field(form, 'CHECK_UNIT')).toHaveValue(`${myUnit.CHECK_UNIT},${otherUnit.CHECK_UNIT}`);
 
-  await form.locator('.users-select').click();
+  await tap(form.locator('.users-select'));
   await settled(page, 'select-users');
   await page.screenshot({ path: '/tmp/inspection-picker-users.png' });
   await pick(page, 'select-users', [String(colleague.USER_NAME)]);
@@ -105,7 +106,7 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
     colleague.USER_NAME,
   ] as string[]);
 
-  await form.locator('.content-select').click();
+  await tap(form.locator('.content-select'));
   await settled(page, 'select-content');
   await page.screenshot({ path: '/tmp/inspection-picker-content.png' });
   await pick(
@@ -121,7 +122,7 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
   );
 
   await expect(form.locator('.product-rect')).toBeHidden();
-  await form.locator('.problems-select').click();
+  await tap(form.locator('.problems-select'));
   const problemPicker = await settled(page, 'select-rect-result');
   await expect(problemPicker.locator('.list-group-title')).toHaveText(
     mains.map((m, i) => `${i + 1}.${m.ITEM_NAME}`),
@@ -142,9 +143,9 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
   await signRow(page, form, 'product-edit', '.img-sign-row');
   await signRow(page, form, 'product-edit', '.record-sign-row');
   await expect(form.locator('.notice-open')).toBeHidden();
-  await form.locator('.notice-toggle').click();
+  await tap(form.locator('.notice-toggle'));
   await expect(form.locator('.notice-open')).toBeVisible();
-  await form.locator('.notice-open').click();
+  await tap(form.locator('.notice-open'));
   const notice = await settled(page, 'check-notice');
   await expect(notice.locator('.notice-rect-result')).toHaveText(
     problems.map((p, i) => `${i + 1}.${p.ITEM_NAME}`).join('\n'),
@@ -152,7 +153,7 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
   await signRow(page, notice, 'check-notice', '.notice-corp-sign');
   await signRow(page, notice, 'check-notice', '.notice-check-sign');
   await page.screenshot({ path: '/tmp/inspection-notice.png' });
-  await notice.locator('.check-notice-done').click();
+  await tap(notice.locator('.check-notice-done'));
   form = await settled(page, 'product-edit');
   await expect(field(form, 'CORP_SIGN_')).toHaveValue(/^data:image\/png;/);
   await expect(field(form, 'CHECK_SIGN_')).toHaveValue(/^data:image\/png;/);
@@ -170,8 +171,8 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
   // A restart without network: the record comes back whole.
   await page.reload();
   await app.waitStarted();
-  await page.locator('.home-menu-item', { hasText: '安全生产检查' }).first().click();
-  await (await offlineRow(page, school)).click();
+  await tap(page.locator('.home-menu-item', { hasText: '安全生产检查' }).first());
+  await tap(await offlineRow(page, school));
   form = await settled(page, 'product-edit');
   await expect(field(form, 'CHECK_DATE')).not.toHaveValue('');
   expect(await snapshot(form)).toEqual(before);
@@ -194,11 +195,11 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
 
   // Network back: the photo goes up again, the inspection goes to the school.
   await context.setOffline(false);
-  await photo.locator('.photo-entry-reupload').click();
+  await tap(photo.locator('.photo-entry-reupload'));
   await expect(photo.locator('.photo-entry-caption')).toHaveText('上传成功');
   await saveMenu(page, form, '发送至驾校');
   await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('确认要发送给驾校吗？');
-  await page.locator('.dialog.modal-in .dialog-button', { hasText: '确定' }).click();
+  await tap(page.locator('.dialog.modal-in .dialog-button', { hasText: '确定' }));
   await expect(page.locator('.toast', { hasText: '发送成功' })).toBeVisible();
   await settled(page, 'product-check');
   await expect(await offlineRow(page, school)).toHaveCount(0);
@@ -227,21 +228,22 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
 
   // The history opens it read-only; its notice can still be looked at.
   const list = top(page, 'product-check');
-  await list.locator('.pc-tab-history').click();
-  await list
-    .locator('li', { hasText: school })
-    .filter({ hasText: String(sent.ORDER_NO) })
-    .first()
-    .click();
+  await tap(list.locator('.pc-tab-history'));
+  await tap(
+    list
+      .locator('li', { hasText: school })
+      .filter({ hasText: String(sent.ORDER_NO) })
+      .first(),
+  );
   form = await settled(page, 'product-edit');
   await expect(field(form, 'CHECK_CONTENT')).toHaveValue(before.CHECK_CONTENT);
   await expect(form.locator('.chip-delete')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/inspection-form-readonly.png' });
-  await form.locator('.product-save').click();
+  await tap(form.locator('.product-save'));
   await expect(page.locator('.popover.save-menu')).toHaveCount(0);
-  await form.locator('.users-clear').click();
+  await tap(form.locator('.users-clear'));
   await expect(form.locator('.product-chips .chip-label')).toHaveText(chipsBefore as string[]);
-  await form.locator('.notice-open').click();
+  await tap(form.locator('.notice-open'));
   const readNotice = await settled(page, 'check-notice');
   await expect(readNotice.locator('.notice-corp-sign .sign-thumb')).toHaveAttribute('src', /\/attach\//);
   await expect(notification(page)).toHaveCount(0);

@@ -11,7 +11,7 @@ import {
   strokeAt,
   surfaceImage,
 } from '../helpers/signature';
-import { swipe } from '../helpers/touch';
+import { swipe, tap } from '../helpers/touch';
 
 const ROW = '.img-sign-row';
 // Not to be confused with "panel-init".
@@ -34,19 +34,19 @@ for (const deviceScaleFactor of [1, 3]) {
       let sign = await openSign(page, form, ROW);
       const blank = await surfaceImage(page);
       expect((await compareSurface(page, blank)).ink).toBe(0);
-      await sign.locator('.check-sign-undo').click();
+      await tap(sign.locator('.check-sign-undo'));
       await expectSurface(page, blank);
       await strokeAt(page, 60);
       const one = await surfaceImage(page);
       await strokeAt(page, 140);
       expect((await compareSurface(page, one)).differ).toBeGreaterThan(10 * REDRAW_SLACK);
-      await sign.locator('.check-sign-undo').click();
+      await tap(sign.locator('.check-sign-undo'));
       await expectSurface(page, one, REDRAW_SLACK);
-      await sign.locator('.check-sign-undo').click();
+      await tap(sign.locator('.check-sign-undo'));
       await expectSurface(page, blank);
       await strokeAt(page, 100);
       const drawn = await surfaceImage(page);
-      await sign.locator('.check-sign-done').click();
+      await tap(sign.locator('.check-sign-done'));
       await settled(page, 'product-edit');
 
       const kept = await field(form, 'IMG_SIGN_').inputValue();
@@ -61,20 +61,20 @@ for (const deviceScaleFactor of [1, 3]) {
       await strokeAt(page, 40);
       await strokeAt(page, 160);
       expect((await compareSurface(page, kept)).differ).toBeGreaterThan(10 * REDRAW_SLACK);
-      await sign.locator('.check-sign-undo').click();
+      await tap(sign.locator('.check-sign-undo'));
       await expectSurface(page, kept);
-      await sign.locator('.check-sign-undo').click();
+      await tap(sign.locator('.check-sign-undo'));
       await expectSurface(page, kept);
 
       // Clearing leaves white; undo over a kept drawing still brings the drawing back.
-      await sign.locator('.check-sign-clear').click();
+      await tap(sign.locator('.check-sign-clear'));
       await expectSurface(page, blank);
-      await sign.locator('.check-sign-undo').click();
+      await tap(sign.locator('.check-sign-undo'));
       await expectSurface(page, kept);
 
       // Clear and confirm: a white 800 × 200 image replaces the signature.
-      await sign.locator('.check-sign-clear').click();
-      await sign.locator('.check-sign-done').click();
+      await tap(sign.locator('.check-sign-clear'));
+      await tap(sign.locator('.check-sign-done'));
       await settled(page, 'product-edit');
       const white = await field(form, 'IMG_SIGN_').inputValue();
       expect(white).toMatch(/^data:image\/png;/);
@@ -84,7 +84,7 @@ for (const deviceScaleFactor of [1, 3]) {
       // Leaving by "返回" keeps the field as it was.
       sign = await openSign(page, form, ROW);
       await strokeAt(page, 100);
-      await sign.locator('.navbar .back').click();
+      await tap(sign.locator('.navbar .back'));
       await settled(page, 'product-edit');
       await expect(field(form, 'IMG_SIGN_')).toHaveValue(white);
     });
@@ -96,7 +96,7 @@ test('a server image address is not drawn: the surface starts white and undo goe
   page,
 }) => {
   await openSignedIn(app, 'jg01', '1001');
-  await page.locator('.home-menu-item', { hasText: '安全生产检查' }).first().click();
+  await tap(page.locator('.home-menu-item', { hasText: '安全生产检查' }).first());
   const form = await openUnsentHistoryRecord(page);
   const stored = await field(form, 'IMG_SIGN_').inputValue();
   expect(stored).toMatch(/^https?:\/\/.+\/attach\//);
@@ -112,9 +112,9 @@ test('a server image address is not drawn: the surface starts white and undo goe
   const one = await surfaceImage(page);
   await strokeAt(page, 140);
   expect((await compareSurface(page, one)).differ).toBeGreaterThan(10 * REDRAW_SLACK);
-  await sign.locator('.check-sign-undo').click();
+  await tap(sign.locator('.check-sign-undo'));
   await expectSurface(page, one, REDRAW_SLACK);
-  await sign.locator('.check-sign-undo').click();
+  await tap(sign.locator('.check-sign-undo'));
   await expectSurface(page, blank);
 });
 
@@ -125,8 +125,8 @@ test('the side panel and swipe-back stay shut on the signature page and work aga
   await openSignedIn(app, 'jg01', '1001');
   const form = await openNewForm(page);
   await field(form, 'RECT_RESULT').fill('1.灭火器过期');
-  await form.locator('.notice-toggle').click();
-  await form.locator('.notice-open').click();
+  await tap(form.locator('.notice-toggle'));
+  await tap(form.locator('.notice-open'));
   const notice = await settled(page, 'check-notice');
 
   const fromEdge = async (): Promise<void> => {
@@ -140,7 +140,7 @@ test('the side panel and swipe-back stay shut on the signature page and work aga
   await expect(top(page, 'check-sign')).toBeVisible();
   await expect(page.locator('html')).toHaveClass(/no-overscroll/);
 
-  await sign.locator('.navbar .back').click();
+  await tap(sign.locator('.navbar .back'));
   await settled(page, 'check-notice');
   await expect(page.locator('html')).not.toHaveClass(/no-overscroll/);
   // The notice page can be swiped back to the form again.

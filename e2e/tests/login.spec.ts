@@ -8,7 +8,7 @@ import {
   submitLogin,
   test,
 } from '../helpers/login';
-import { swipeOpenLeftPanel } from '../helpers/touch';
+import { swipeOpenLeftPanel, tap } from '../helpers/touch';
 
 const screen = (page: Page) => page.locator('.login-screen');
 const field = (page: Page, name: string) => screen(page).locator(`input[name="${name}"]`);
@@ -26,8 +26,8 @@ async function homeWith(base: string, loginInfo: string, userType: string): Prom
 }
 
 async function openPlus(page: Page, item: string): Promise<void> {
-  await page.locator('.home-right-button').click();
-  await page.locator('.home-plus-popover').getByText(item).click();
+  await tap(page.locator('.home-right-button'));
+  await tap(page.locator('.home-plus-popover').getByText(item));
 }
 
 test.describe('login', () => {
@@ -38,8 +38,8 @@ test.describe('login', () => {
     const cacheLoads = countRequests(page, 'sencha/productcheck/getManageCache');
     await app.openFirstTime();
     const popup = page.locator('.popup-welcome');
-    await popup.locator('.swiper-pagination-bullet').nth(1).click();
-    await popup.getByText('我是驾校企业用户').click();
+    await tap(popup.locator('.swiper-pagination-bullet').nth(1));
+    await tap(popup.getByText('我是驾校企业用户'));
     await expect(popup).toHaveCount(0);
     await expect(menuNames(page)).toHaveText([
       '驾校查询',
@@ -49,7 +49,7 @@ test.describe('login', () => {
     ]);
 
     // A menu entry that needs a session opens the login screen, set to the stored type.
-    await page.getByText('事故隐患自查自报').click();
+    await tap(page.getByText('事故隐患自查自报'));
     await expect(screen(page)).toHaveClass(/modal-in/);
     await expect(screen(page).locator('.login-type-caption')).toHaveText('驾校企业用户登录');
     await expect(field(page, 'usercode')).toHaveValue('');
@@ -76,7 +76,7 @@ test.describe('login', () => {
     await openPlus(page, '切换帐号');
     await expect(field(page, 'usercode')).toHaveValue('jx01');
     await expect(field(page, 'password')).toHaveValue(DEMO_PASSWORD);
-    await screen(page).locator('.login-screen-close').click();
+    await tap(screen(page).locator('.login-screen-close'));
     await expect(screen(page)).not.toHaveClass(/modal-in/);
 
     // Logout: the red confirm, then the login screen, still on 1002, the form blank; the server ends the session.
@@ -86,7 +86,7 @@ test.describe('login', () => {
     const confirm = page.locator('.dialog.modal-in');
     await expect(confirm.locator('.dialog-text')).toHaveText('确认要退出登录吗？');
     await expect(confirm.locator('.logout-word')).toHaveCSS('color', 'rgb(229, 57, 53)');
-    await confirm.getByText('确定').click();
+    await tap(confirm.getByText('确定'));
     await expect(page.locator('.notification').getByText('已退出登录!')).toBeVisible();
     await expect(screen(page)).toHaveClass(/modal-in/);
     await expect(screen(page).locator('.login-type-caption')).toHaveText('驾校企业用户登录');
@@ -105,11 +105,11 @@ test.describe('login', () => {
     expect(cacheLoads.count()).toBe(0);
 
     // Login as the authority: type popover, the cache with its progress bar, the counters and the badge.
-    await screen(page).locator('.login-type-switch').click();
+    await tap(screen(page).locator('.login-type-switch'));
     const popover = page.locator('.login-type-popover');
     await expect(popover.locator('input[value="1002"]')).toBeChecked();
     await expect(popover.locator('input[value="1003"]')).toBeDisabled();
-    await popover.getByText('我是交管部门用户').click();
+    await tap(popover.getByText('我是交管部门用户'));
     await expect(popover).toHaveCount(0);
     await expect(screen(page).locator('.login-type-caption')).toHaveText('交管部门用户登录');
     await page.route('**/sencha/productcheck/getManageCache', async (route) => {
@@ -140,30 +140,30 @@ test.describe('login', () => {
     const unseen = home.data.notices.filter((n) => n.IS_SEE !== '10041001').length;
     expect(unseen).toBeGreaterThan(0);
     await expect(page.locator('.home-notice-badge')).toHaveText(String(unseen));
-    await page.locator('.home-list-tabs').getByText('通知公告').click();
+    await tap(page.locator('.home-list-tabs').getByText('通知公告'));
     await expect(page.locator('.home-notice-unseen')).toHaveCount(unseen);
   });
 
   test('the form tips, the visibility toggle and a refused login', async ({ app, page }) => {
     await app.openReturning();
-    await page.locator('.home-right-button').click();
-    await page.locator('.home-plus-popover').getByText('切换帐号').click();
+    await tap(page.locator('.home-right-button'));
+    await tap(page.locator('.home-plus-popover').getByText('切换帐号'));
     const tip = screen(page).locator('.login-error-tip');
-    await screen(page).locator('.login-button').click();
+    await tap(screen(page).locator('.login-button'));
     await expect(tip).toHaveText('帐号不能为空！');
     await expect(tip).toBeVisible();
     await expect(tip).toBeHidden({ timeout: 2600 });
     await field(page, 'usercode').fill('jg01');
-    await screen(page).locator('.login-button').click();
+    await tap(screen(page).locator('.login-button'));
     await expect(tip).toHaveText('密码不能为空！');
     await expect(tip).toBeVisible();
 
     const toggle = screen(page).locator('.login-password-toggle');
     await expect(toggle).toHaveText('· · ·');
-    await toggle.click();
+    await tap(toggle);
     await expect(toggle).toHaveText('abc');
     await expect(field(page, 'password')).toHaveAttribute('type', 'text');
-    await toggle.click();
+    await tap(toggle);
     await expect(toggle).toHaveText('· · ·');
     await expect(field(page, 'password')).toHaveAttribute('type', 'password');
 
@@ -171,7 +171,7 @@ test.describe('login', () => {
     const alert = page.locator('.dialog.modal-in');
     await expect(alert.locator('.dialog-text')).toHaveText('帐号或密码错误');
     await expect(alert.locator('.dialog-title')).toHaveText('系统提示');
-    await alert.getByText('确定').click();
+    await tap(alert.getByText('确定'));
     await expect(screen(page)).toHaveClass(/modal-in/);
     await expect(field(page, 'usercode')).toHaveValue('jg01');
     expect(await stored(page, 'app_login_user_key')).toBeNull();
@@ -205,17 +205,17 @@ test.describe('login', () => {
 
   test('a type chosen without signing in is not kept', async ({ app, page }) => {
     await app.openReturning();
-    await page.locator('.home-user-photo').click();
-    await page.locator('.panel-left').getByText('切换帐号').click();
+    await tap(page.locator('.home-user-photo'));
+    await tap(page.locator('.panel-left').getByText('切换帐号'));
     await expect(screen(page)).toHaveClass(/modal-in/);
     await expect(page.locator('.panel-left')).not.toHaveClass(/\bpanel-in\b/);
-    await screen(page).locator('.login-type-switch').click();
-    await page.locator('.login-type-popover').getByText('我是驾校企业用户').click();
+    await tap(screen(page).locator('.login-type-switch'));
+    await tap(page.locator('.login-type-popover').getByText('我是驾校企业用户'));
     await expect(screen(page).locator('.login-type-caption')).toHaveText('驾校企业用户登录');
-    await screen(page).locator('.login-screen-close').click();
+    await tap(screen(page).locator('.login-screen-close'));
     expect(await stored(page, 'app-usertype-key')).toBe('1001');
-    await page.locator('.home-right-button').click();
-    await page.locator('.home-plus-popover').getByText('切换帐号').click();
+    await tap(page.locator('.home-right-button'));
+    await tap(page.locator('.home-plus-popover').getByText('切换帐号'));
     await expect(screen(page).locator('.login-type-caption')).toHaveText('交管部门用户登录');
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/shots/login.png' });
@@ -242,7 +242,7 @@ test.describe('password change', () => {
       await edit.locator('input[name="OLD_PASS"]').fill(old);
       await edit.locator('input[name="NEW_PASS"]').fill(next);
       await edit.locator('input[name="CONF_PASS"]').fill(conf);
-      await edit.locator('.editpass-submit').click();
+      await tap(edit.locator('.editpass-submit'));
     };
     const NEW = 'Hx7-lantern';
     const cases = [
@@ -265,7 +265,7 @@ test.describe('password change', () => {
     await fill(DEMO_PASSWORD, NEW, NEW);
     const confirm = page.locator('.dialog.modal-in');
     await expect(confirm.locator('.dialog-text')).toHaveText('确认要修改吗?');
-    await confirm.getByText('确定').click();
+    await tap(confirm.getByText('确定'));
     await expect(page.locator('.toast').getByText('修改成功')).toBeVisible();
     await expect(page.locator('.view-main > .page-current')).toHaveAttribute('data-name', 'home-page');
     const res = await fetch(`${app.server.url}sencha/manageLogin.do`, {

@@ -1,6 +1,7 @@
 import { putOfflineRecord, waitForServiceWorker } from '../helpers/offline';
 import { settled } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
+import { tap } from '../helpers/touch';
 
 const RECORD = {
   LOCAL_ID: '1718000000000',
@@ -26,7 +27,7 @@ test('without network the app starts cold and on reload, with its home screen an
   await page.reload();
   await app.waitStarted();
   await expect(page.locator('.home-menu-item', { hasText: '安全生产检查' }).first()).toBeVisible();
-  await page.locator('.home-menu-item', { hasText: '安全生产检查' }).first().click();
+  await tap(page.locator('.home-menu-item', { hasText: '安全生产检查' }).first());
   const list = await settled(page, 'product-check');
   await expect(list.locator(`.pc-offline-row[data-local-id="${RECORD.LOCAL_ID}"]`)).toContainText(
     RECORD.CORP_NAME,

@@ -4,12 +4,13 @@ import { expect, openSignedIn, test } from '../helpers/login';
 import { answerOf, callServer } from '../helpers/lists';
 import { clearDirectory, directory, fillPerson, inScreenOrder, saveConfirmed } from '../helpers/personnel';
 import { newReport, openReportList, staffChips } from '../helpers/secure';
+import { tap } from '../helpers/touch';
 
 const LIST = 'sencha/personnel/list';
 
 /** Opens the picker from a button of the new report's form, once its directory has loaded. */
 async function openPicker(page: Page, form: Locator, button: string): Promise<Locator> {
-  await answerOf(page, LIST, () => form.locator(button).click());
+  await answerOf(page, LIST, () => tap(form.locator(button)));
   const picker = await settled(page, 'select-personnel');
   await expect(picker.locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
   return picker;
@@ -61,14 +62,14 @@ test.describe('personnel picker', () => {
     await page.screenshot({ path: '/tmp/h1-picker-multiple.png' });
 
     // Nothing ticked: refused, the page stays.
-    await picker.locator('.picker-done').click();
+    await tap(picker.locator('.picker-done'));
     await expect(notification(page)).toHaveText('请选择人员!');
     await expect(picker).toBeVisible();
 
     // Ticked in any order, answered in screen order; a box ticked twice is out again.
     const [a, b, c] = [persons[3], persons[0], persons[1]].map((p) => String(p.NAME));
-    for (const name of [a, b, c, c]) await rowOf(picker, name).locator('label').click();
-    await picker.locator('.picker-done').click();
+    for (const name of [a, b, c, c]) await tap(rowOf(picker, name).locator('label'));
+    await tap(picker.locator('.picker-done'));
     await expect(picker).toHaveCount(0);
     await expect(staffChips(form)).toHaveText([b, a]);
 
@@ -89,12 +90,12 @@ test.describe('personnel picker', () => {
     await search.fill('查无此人');
     await expect(again.locator('.searchbar-not-found')).toBeVisible();
     await expect(again.locator('.searchbar-not-found')).toHaveText('没有搜索到数据.');
-    await again.locator('.searchbar-disable-button').click();
+    await tap(again.locator('.searchbar-disable-button'));
     await expect(visible).toHaveCount(persons.length);
 
     // "返回" hands nothing back.
-    await rowOf(again, c).locator('label').click();
-    await again.locator('.navbar .back').click();
+    await tap(rowOf(again, c).locator('label'));
+    await tap(again.locator('.navbar .back'));
     await expect(again).toHaveCount(0);
     await expect(staffChips(form)).toHaveText([b, a]);
   });
@@ -111,17 +112,17 @@ test.describe('personnel picker', () => {
     await expect(picker.locator('li.picker-row input[type="radio"]')).toHaveCount(persons.length);
     await page.screenshot({ path: '/tmp/h1-picker-single.png' });
     const [first, second] = [String(persons[2].NAME), String(persons[5].NAME)];
-    await rowOf(picker, first).locator('label').click();
-    await rowOf(picker, second).locator('label').click();
+    await tap(rowOf(picker, first).locator('label'));
+    await tap(rowOf(picker, second).locator('label'));
     await expect(ticked(picker)).toHaveCount(1);
-    await picker.locator('.picker-done').click();
+    await tap(picker.locator('.picker-done'));
     await expect(picker).toHaveCount(0);
     await expect(field(form, 'CHECK_ZRR')).toHaveValue(second);
 
     // Staff picked, then one of them leaves the directory: the picker shows only who is there.
     const staff = await openPicker(page, form, '.pcry-select');
-    for (const name of [first, second]) await rowOf(staff, name).locator('label').click();
-    await staff.locator('.picker-done').click();
+    for (const name of [first, second]) await tap(rowOf(staff, name).locator('label'));
+    await tap(staff.locator('.picker-done'));
     await expect(staffChips(form)).toHaveText([first, second]);
     const gone = persons[2];
     expect(
@@ -130,7 +131,7 @@ test.describe('personnel picker', () => {
     const reopened = await openPicker(page, form, '.pcry-select');
     await expect(reopened.locator('li.picker-row')).toHaveCount(persons.length - 1);
     expect(await Promise.all((await ticked(reopened).all()).map(nameOf))).toEqual([second]);
-    await reopened.locator('.picker-done').click();
+    await tap(reopened.locator('.picker-done'));
     await expect(staffChips(form)).toHaveText([second]);
   });
 
@@ -149,7 +150,7 @@ test.describe('personnel picker', () => {
     await expect(picker.locator('.sp-add')).toBeVisible();
     await page.screenshot({ path: '/tmp/h1-picker-empty.png' });
 
-    await empty.locator('.personnel-go-add').click();
+    await tap(empty.locator('.personnel-go-add'));
     const edit = await settled(page, 'personnel-edit');
     await fillPerson(edit, { NAME: '钱学森', TEL_PHONE: '13912345678', POST: '安全员' });
     const reload = page.waitForResponse((r) => r.url().endsWith(LIST));
@@ -158,10 +159,10 @@ test.describe('personnel picker', () => {
     await expect(picker.locator('li.picker-row')).toHaveCount(1);
     await expect(empty).toBeHidden();
     await expect(picker.locator('li.picker-row .item-footer')).toHaveText('安全员');
-    await rowOf(picker, '钱学森').locator('label').click();
+    await tap(rowOf(picker, '钱学森').locator('label'));
 
     // The floating button adds another; the tick survives the reload.
-    await picker.locator('.sp-add a').click();
+    await tap(picker.locator('.sp-add a'));
     const more = await settled(page, 'personnel-edit');
     await expect(more.locator('[name="NAME"]')).toHaveValue('');
     await fillPerson(more, { NAME: '艾青', TEL_PHONE: '15912345678' });
@@ -169,7 +170,7 @@ test.describe('personnel picker', () => {
     await expect(picker.locator('li.picker-row')).toHaveCount(2);
     await expect(picker.locator('.list-group-title')).toHaveText(['A', 'Q']);
     expect(await Promise.all((await ticked(picker).all()).map(nameOf))).toEqual(['钱学森']);
-    await picker.locator('.picker-done').click();
+    await tap(picker.locator('.picker-done'));
     await expect(staffChips(form)).toHaveText(['钱学森']);
   });
 });

@@ -11,7 +11,7 @@ import {
   saveConfirmed,
   swipeOpen,
 } from '../helpers/personnel';
-import { pullDown } from '../helpers/touch';
+import { pullDown, tap } from '../helpers/touch';
 
 const LIST = 'sencha/personnel/list';
 
@@ -97,7 +97,7 @@ test.describe('personnel directory', () => {
   test('adds a person after refusing bad input, edits and deletes one', async ({ app, page, server }) => {
     const login = await openSignedIn(app, 'jx01', '1002');
     const list = await openDirectory(page);
-    await list.locator('.pl-add').click();
+    await tap(list.locator('.pl-add'));
     const edit = await settled(page, 'personnel-edit');
     await expect(edit.locator('.navbar .title')).toHaveText('编辑人员资料');
     await expect(edit.locator('.navbar .left')).toHaveText('列表');
@@ -122,17 +122,17 @@ test.describe('personnel directory', () => {
       [{ TEL_PHONE: '113812345678' }, '手机号码格式不正确！'],
     ] as const) {
       await fillPerson(edit, values);
-      await edit.locator('.pe-save').click();
+      await tap(edit.locator('.pe-save'));
       await expect(notification(page)).toHaveText(text);
       await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-      await page.locator('.notification.modal-in').last().click();
+      await tap(page.locator('.notification.modal-in').last());
     }
     expect(saves).toHaveLength(0);
 
     // A cancelled confirmation sends nothing.
     await fillPerson(edit, { TEL_PHONE: '17712345678', POST: '安全科长' });
-    await edit.locator('.pe-save').click();
-    await page.locator('.dialog.modal-in .dialog-button', { hasText: '取消' }).click();
+    await tap(edit.locator('.pe-save'));
+    await tap(page.locator('.dialog.modal-in .dialog-button', { hasText: '取消' }));
     expect(saves).toHaveLength(0);
 
     const reloaded = recordRequests(page, LIST);
@@ -151,7 +151,7 @@ test.describe('personnel directory', () => {
     await expect(row.locator('xpath=ancestor::ul/li[contains(@class,"list-group-title")]')).toHaveText('O');
 
     // Tapping the row opens it filled; a new post is saved under the same id.
-    await row.click();
+    await tap(row);
     const again = await settled(page, 'personnel-edit');
     await expect(again.locator('[name="NAME"]')).toHaveValue('欧阳明');
     await expect(again.locator('[name="TEL_PHONE"]')).toHaveValue('17712345678');
@@ -175,12 +175,12 @@ test.describe('personnel directory', () => {
     const sheet = page.locator('.actions-modal.modal-in');
     await expect(sheet.locator('.actions-label')).toHaveText('删除后，将无法恢复,请谨慎操作');
     await expect(sheet.locator('.actions-button')).toHaveText(['删除', '取 消']);
-    await sheet.locator('.actions-button', { hasText: '取 消' }).click();
+    await tap(sheet.locator('.actions-button', { hasText: '取 消' }));
     await expect(row).not.toHaveClass(/swipeout-opened/);
     await expect(page.locator('.actions-modal.modal-in')).toHaveCount(0);
     await swipeOpen(page, row);
     await row.locator('.pl-delete').tap();
-    await page.locator('.actions-modal.modal-in .actions-button', { hasText: '删除' }).click();
+    await tap(page.locator('.actions-modal.modal-in .actions-button', { hasText: '删除' }));
     await expect(row).toHaveCount(0);
     await expect.poll(() => deletes.map((d) => d.ids)).toEqual([String(added.PERSON_ID)]);
     await expect
@@ -218,7 +218,7 @@ test.describe('personnel directory', () => {
     const id = await row.getAttribute('data-person-id');
     await swipeOpen(page, row);
     await row.locator('.pl-delete').tap();
-    await page.locator('.actions-modal.modal-in .actions-button', { hasText: '删除' }).click();
+    await tap(page.locator('.actions-modal.modal-in .actions-button', { hasText: '删除' }));
     await expect(notification(page)).toHaveText('人员资料不存在');
     await expect(list.locator(`.pl-row[data-person-id="${id}"]`)).toHaveCount(0);
     await expect(rows).toHaveCount(persons.length - 1);
@@ -237,7 +237,7 @@ test.describe('personnel directory', () => {
     await expect(empty.locator('.personnel-go-add')).toHaveText('去添加');
     await page.screenshot({ path: '/tmp/h1-personnel-empty.png' });
 
-    await empty.locator('.personnel-go-add').click();
+    await tap(empty.locator('.personnel-go-add'));
     const edit = await settled(page, 'personnel-edit');
     await fillPerson(edit, { NAME: '赵敏', TEL_PHONE: '15012345678' });
     await saveConfirmed(page, edit);
@@ -248,7 +248,7 @@ test.describe('personnel directory', () => {
     const row = list.locator('.pl-row');
     await swipeOpen(page, row);
     await row.locator('.pl-delete').tap();
-    await page.locator('.actions-modal.modal-in .actions-button', { hasText: '删除' }).click();
+    await tap(page.locator('.actions-modal.modal-in .actions-button', { hasText: '删除' }));
     await expect(row).toHaveCount(0);
     await expect(empty).toBeHidden();
     await expect.poll(async () => (await directory(server, login)).length).toBe(0);

@@ -8,11 +8,13 @@ import {
   scrollToEnd,
   swipeRowLeft,
 } from '../helpers/lists';
+import { field, newFormFromList, saveMenu, settled, takePhoto } from '../helpers/inspection';
+import { tap } from '../helpers/touch';
 
 const PATH = 'sencha/productcheck/getCheckList';
 
 async function openList(page: Page) {
-  await page.locator('.home-menu-item').filter({ hasText: '安全生产检查' }).click();
+  await tap(page.locator('.home-menu-item').filter({ hasText: '安全生产检查' }));
   const list = page.locator('.page-current[data-name="product-check"]');
   await expect(list.locator('.navbar .title')).toHaveText('安全生产监督检查列表');
   return list;
@@ -30,7 +32,7 @@ test.describe('safety-production inspection list', () => {
     await expect(list.locator('.pc-empty-text')).toHaveText('暂无离线数据');
     await expect(list.locator('.pc-go-check')).toHaveText('去检查');
 
-    const first = await answerOf(page, PATH, () => list.locator('.pc-tab-history').click());
+    const first = await answerOf(page, PATH, () => tap(list.locator('.pc-tab-history')));
     expect(sent[0]).toMatchObject({ page: '1', searchtext: '' });
     const history = list.locator('.pc-history');
     await expect(history.locator('.pc-legend span')).toContainText(['表示数据未发送', '表示数据已发送']);
@@ -55,12 +57,12 @@ test.describe('safety-production inspection list', () => {
     // Search by a school name.
     const name = String(first.data[0].CORP_NAME);
     const input = history.locator('.searchbar input');
-    await input.click();
+    await tap(input);
     const found = await answerOf(page, PATH, () => input.fill(name));
     expect(sent.at(-1)).toMatchObject({ page: '1', searchtext: name });
     expect(found.data.every((r) => String(r.CORP_NAME).includes(name))).toBe(true);
     await expect(history.locator('.pc-row')).toHaveCount(found.data.length);
-    await answerOf(page, PATH, () => history.locator('.searchbar-disable-button').click());
+    await answerOf(page, PATH, () => tap(history.locator('.searchbar-disable-button')));
     expect(sent.at(-1)).toMatchObject({ page: '1', searchtext: '' });
 
     // A sent record offers only "查看详情", which opens the form.
@@ -179,5 +181,26 @@ test.describe('safety-production inspection list', () => {
     await expect(form.locator('input[name="CORP_NAME"]')).toHaveValue('Quorvan市东湖机动车驾驶员培训学校', {
       timeout: 15_000,
     });
+  });
+
+  test('an offline row shows the photo kept in the private store', async ({ app, page }) => {
+    await openSignedIn(app, 'jg01', '1001');
+    await tap(page.locator('.home-menu-item', { hasText: '安全生产检查' }));
+    const form = await newFormFromList(page);
+    await page.route('**/sencha/productcheck/uploadEditor**', (route) => route.abort('connectionrefused'));
+    await takePhoto(page, form);
+    const entry = form.locator('.product-photo-strip .photo-entry');
+    await expect(entry.locator('.photo-entry-caption')).toHaveText('上传失败');
+    await expect(entry).toHaveAttribute('data-image-src', /^\/DATA\/photos\//);
+    await field(form, 'CORP_NAME').fill('东湖驾校');
+    await saveMenu(page, form, '离线保存');
+    const list = await settled(page, 'product-check');
+    const thumb = list.locator('.pc-offline-row .pc-thumb');
+    await expect(thumb).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => thumb.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(120);
+    await thumb.scrollIntoViewIfNeeded();
+    await list
+      .locator('.pc-offline-row')
+      .screenshot({ path: '/work/shots/defects-nav/offline-row-thumbnail.png' });
   });
 });

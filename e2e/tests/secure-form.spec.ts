@@ -20,6 +20,7 @@ import {
   typeStaff,
   UPLOAD_PATH,
 } from '../helpers/secure';
+import { tap } from '../helpers/touch';
 
 test.describe('hazard self-report form', () => {
   // Every self-check round taps each standard item; the longer journeys need more than the default.
@@ -78,7 +79,7 @@ test.describe('hazard self-report form', () => {
     const row = list.locator('.sr-row', { hasText: `排查人员：王五、${picked[0]}` });
     await expect(row.locator('.sr-status')).toHaveText('未报送');
     await expect(row.locator('.sr-tick')).toHaveClass(/sr-tick-on/);
-    const again = await openForm(page, () => row.locator('.sr-title').click());
+    const again = await openForm(page, () => tap(row.locator('.sr-title')));
     await expect(field(again, 'CORP_ADD')).not.toHaveValue('');
     await expect(field(again, 'CHECK_MX')).toHaveValue('应急预案未演练');
     await expect(field(again, 'CHECK_ZRR')).toHaveValue(zrr);
@@ -92,10 +93,10 @@ test.describe('hazard self-report form', () => {
     await saveMenu(page, again, '上 报');
     const dialog = page.locator('.dialog.modal-in');
     await expect(dialog.locator('.dialog-text')).toHaveText('确认要上报吗？');
-    await dialog.locator('.dialog-button', { hasText: '取消' }).click();
+    await tap(dialog.locator('.dialog-button', { hasText: '取消' }));
     await expect(again).toBeVisible();
     expect(saves).toHaveLength(1);
-    await again.locator('.navbar .back').click();
+    await tap(again.locator('.navbar .back'));
     await settled(page, 'secure-check');
 
     // Complete now, the list's upload action goes straight to the submit question.
@@ -122,7 +123,7 @@ test.describe('hazard self-report form', () => {
     await expect(field(shown, 'CHECK_DATE')).toBeDisabled();
     await expect(shown.locator('.photo-entry-remove')).toBeHidden();
     await page.screenshot({ path: '/tmp/h2-form-readonly.png', fullPage: true });
-    await shown.locator('.se-go-check').click();
+    await tap(shown.locator('.se-go-check'));
     const standards = await settled(page, 'secure-self-check');
     await expect(standards.locator('.sc-done')).toHaveClass(/disabled/);
   });
@@ -151,7 +152,7 @@ test.describe('hazard self-report form', () => {
     await expect(field(form, 'CHECK_MX')).not.toBeEditable();
     for (const row of await hazardRows.all()) await expect(row).toBeHidden();
     // An inactive status field does not react.
-    await field(form, 'CHECK_TYPE').click({ force: true });
+    await tap(field(form, 'CHECK_TYPE'));
     await expect(page.locator('.popover.se-choice-popover')).toHaveCount(0);
 
     await selfCheck(page, form, [0]);
@@ -159,17 +160,17 @@ test.describe('hazard self-report form', () => {
     await expect(field(form, 'CHECK_TYPE')).toHaveValue('已完成整改');
     for (const row of await hazardRows.all()) await expect(row).toBeVisible();
     await field(form, 'CHECK_MX').fill('灭火器过期');
-    await field(form, 'CHECK_TYPE').click();
+    await tap(field(form, 'CHECK_TYPE'));
     const choices = page.locator('.popover.se-choice-popover.modal-in');
     await expect(choices.locator('.item-title')).toHaveText(['已完成整改', '未完成整改']);
     await expect(choices.locator('.se-choice-tick')).toHaveCount(1);
-    await choices.locator('.se-choice', { hasText: '未完成整改' }).click();
+    await tap(choices.locator('.se-choice', { hasText: '未完成整改' }));
     await expect(field(form, 'CHECK_TYPE')).toHaveValue('未完成整改');
-    await form.locator('.se-grade-arrow').click();
+    await tap(form.locator('.se-grade-arrow'));
     await expect(choices.locator('.item-title')).toHaveText(['一般隐患', '重大隐患']);
-    await choices.locator('.se-choice', { hasText: '重大隐患' }).click();
+    await tap(choices.locator('.se-choice', { hasText: '重大隐患' }));
     await expect(field(form, 'CHECK_JB')).toHaveValue('重大隐患');
-    await form.locator('.se-grade-help').click();
+    await tap(form.locator('.se-grade-help'));
     const help = page.locator('.popover.se-help-popover.modal-in');
     await expect(help.locator('p')).toHaveText([
       '1、一般隐患：是指危害和整改难度较小，发现后能立即整改消除的隐患。',
@@ -219,12 +220,12 @@ test.describe('hazard self-report form', () => {
     const saves = recordRequests(page, SAVE_PATH);
     const form = await newReport(page, await openReportList(page));
     const dismiss = async () => {
-      await page.locator('.notification.modal-in').last().click();
+      await tap(page.locator('.notification.modal-in').last());
       await expect(page.locator('.notification.modal-in')).toHaveCount(0);
     };
     const status = (value: string) => async () => {
-      await field(form, 'CHECK_TYPE').click();
-      await page.locator('.popover.se-choice-popover.modal-in .se-choice', { hasText: value }).click();
+      await tap(field(form, 'CHECK_TYPE'));
+      await tap(page.locator('.popover.se-choice-popover.modal-in .se-choice', { hasText: value }));
     };
     // Each step fills what the previous refusal asked for; the next attempt names the next gap.
     const steps: [entry: '保 存' | '上 报', fill: () => Promise<unknown>, message: string][] = [
@@ -276,14 +277,14 @@ test.describe('hazard self-report form', () => {
     await expect(notification(page)).toHaveText('请等待图片上传完成！');
     await dismiss();
     await page.unroute('**/sencha/securecheck/uploadEditor*');
-    await form.locator('.photo-entry-reupload').click();
+    await tap(form.locator('.photo-entry-reupload'));
     await expect(form.locator('.photo-entry')).toHaveAttribute('data-status', '1');
 
     // Complete now: the question is asked; declining sends nothing.
     await saveMenu(page, form, '上 报');
     const dialog = page.locator('.dialog.modal-in');
     await expect(dialog.locator('.dialog-text')).toHaveText('确认要上报吗？');
-    await dialog.locator('.dialog-button', { hasText: '取消' }).click();
+    await tap(dialog.locator('.dialog-button', { hasText: '取消' }));
     await expect(dialog).toHaveCount(0);
     expect(saves).toHaveLength(0);
   });
@@ -302,8 +303,8 @@ test.describe('hazard self-report form', () => {
     await expect(notification(page).locator('.se-unchecked-detail')).toHaveText(detail);
     await page.screenshot({ path: '/tmp/h2-unchecked.png' });
     // "确定" with the item still open names it again and opens another standards page.
-    await first.locator('.sc-choice[data-code="10531003"]').click();
-    await standards.locator('.sc-done').click();
+    await tap(first.locator('.sc-choice[data-code="10531003"]'));
+    await tap(standards.locator('.sc-done'));
     await expect(notification(page)).toContainText('2、安全管理制度-->');
     await expect(page.locator('.page[data-name="secure-self-check"]')).toHaveCount(2);
   });
@@ -326,7 +327,7 @@ test.describe('hazard self-report form', () => {
     });
     const two = (n: number) => String(n).padStart(2, '0');
     await expect(field(form, 'CHECK_DATE')).toHaveValue('');
-    await form.locator('.check-date-icon').click();
+    await tap(form.locator('.check-date-icon'));
     const sheet = page.locator('.picker.modal-in');
     await expect(sheet).toBeVisible();
     await expect(sheet.locator('.toolbar')).toContainText('完成');
@@ -348,14 +349,14 @@ test.describe('hazard self-report form', () => {
     await openSignedIn(app, 'jx01', '1002');
     const list = await openReportList(page);
     await page.route('**/sencha/securecheck/detailList*', (route) => route.abort('connectionrefused'));
-    await list.locator('.sr-add').click();
+    await tap(list.locator('.sr-add'));
     const form = await settled(page, 'secure-edit');
     const alert = page.locator('.dialog.modal-in');
     await expect(alert.locator('.dialog-text')).toHaveText('资源加载失败，请重新进入页面!');
     await expect(notification(page)).toHaveText('无法连接到服务器,请检查网络连接是否正常!');
-    await alert.locator('.dialog-button').click();
+    await tap(alert.locator('.dialog-button'));
     await expect(form.locator('.se-content')).toHaveClass(/se-disabled/);
-    await form.locator('.navbar .back').click();
+    await tap(form.locator('.navbar .back'));
     await settled(page, 'secure-check');
   });
 
@@ -368,17 +369,17 @@ test.describe('hazard self-report form', () => {
     const picked = await pickPersons(page, form, '.pcry-select', [0, 1]);
     await typeStaff(page, form, '甲一');
     await expect(staffChips(form)).toHaveText(['甲一', ...picked]);
-    await form.locator('.se-chips .chip', { hasText: picked[0] }).locator('.chip-delete').click();
+    await tap(form.locator('.se-chips .chip', { hasText: picked[0] }).locator('.chip-delete'));
     await expect(staffChips(form)).toHaveText(['甲一', picked[1]]);
-    await form.locator('.pcry-select').click();
+    await tap(form.locator('.pcry-select'));
     const picker = await settled(page, 'select-personnel');
     await expect(picker.locator('li.picker-row input:checked')).toHaveCount(1);
     await expect(picker.locator('li.picker-row').nth(1).locator('input')).toBeChecked();
-    await picker.locator('.navbar .back').click();
+    await tap(picker.locator('.navbar .back'));
     await settled(page, 'secure-edit');
-    await form.locator('.pcry-clear').click();
+    await tap(form.locator('.pcry-clear'));
     await expect(staffChips(form)).toHaveCount(0);
-    await form.locator('.pcry-select').click();
+    await tap(form.locator('.pcry-select'));
     await expect((await settled(page, 'select-personnel')).locator('input:checked')).toHaveCount(0);
   });
 
@@ -396,7 +397,7 @@ test.describe('hazard self-report form', () => {
       .filter({ hasText: '未报送' })
       .filter({ has: page.locator('.sr-tick-on') })
       .first();
-    const form = await openForm(page, () => row.locator('.sr-title').click());
+    const form = await openForm(page, () => tap(row.locator('.sr-title')));
     await expect(form.locator('.se-status')).toHaveText('发现隐患，可在下面选择隐患分级');
     const stored = {
       mx: await field(form, 'CHECK_MX').inputValue(),
@@ -406,14 +407,14 @@ test.describe('hazard self-report form', () => {
     expect(stored.mx).not.toBe('');
     const categories = await field(form, 'CHECK_YHLB_').inputValue();
 
-    await form.locator('.se-go-check').click();
+    await tap(form.locator('.se-go-check'));
     const standards = await settled(page, 'secure-self-check');
     const lastRow = standards
       .locator('.sc-row')
       .filter({ has: page.locator('.sc-result:visible') })
       .last();
-    await lastRow.locator('.sc-choice[data-code="10531003"]').click();
-    await standards.locator('.sc-done').click();
+    await tap(lastRow.locator('.sc-choice[data-code="10531003"]'));
+    await tap(standards.locator('.sc-done'));
     await settled(page, 'secure-edit');
     await expect(field(form, 'CHECK_YHLB_')).not.toHaveValue(categories);
     await expect(field(form, 'CHECK_MX')).toHaveValue(stored.mx);
@@ -443,7 +444,7 @@ test.describe('hazard self-report form', () => {
     const entries = form.locator('.photo-entry');
     await expect(entries.last()).toHaveAttribute('data-status', '1');
     const ids = await entries.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.fileId));
-    await entries.first().locator('.photo-entry-remove').click();
+    await tap(entries.first().locator('.photo-entry-remove'));
     await confirmDialog(page, '确认要删除该图片吗?');
     await expect(entries).toHaveCount(ids.length - 1);
     await saveMenu(page, form, '保 存');

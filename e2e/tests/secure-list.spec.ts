@@ -3,6 +3,7 @@ import { notification, settled } from '../helpers/inspection';
 import { callServer, recordRequests, scrollToEnd, swipeRowLeft } from '../helpers/lists';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { DETAIL_PATH, LIST_PATH, openForm, openReportList } from '../helpers/secure';
+import { tap } from '../helpers/touch';
 
 const rows = (list: Locator) => list.locator('.sr-row');
 
@@ -150,7 +151,7 @@ test.describe('hazard self-report list', () => {
     const sent = recordRequests(page, LIST_PATH);
     const list = await openReportList(page);
     const input = list.locator('.searchbar input');
-    await input.click();
+    await tap(input);
     await input.pressSequentially('未完', { delay: 100 });
     await page.waitForTimeout(900);
     // One search, for both letters.
@@ -160,7 +161,7 @@ test.describe('hazard self-report list', () => {
 
     // The clear mark only dims the list: nothing is loaded and the found rows stay.
     const found = await rows(list).count();
-    await list.locator('.searchbar .input-clear-button').click();
+    await tap(list.locator('.searchbar .input-clear-button'));
     await expect(input).toHaveValue('');
     await expect(list.locator('.sr-backdrop')).toHaveClass(/searchbar-backdrop-in/);
     await page.waitForTimeout(700);
@@ -172,20 +173,20 @@ test.describe('hazard self-report list', () => {
     await expect.poll(() => sent.length).toBe(3);
     expect(sent[2]).toMatchObject({ page: '1', searchText: '' });
 
-    await input.click();
+    await tap(input);
     await input.fill('没有这样的记录');
     await expect.poll(() => sent.length).toBe(4);
     await expect(rows(list)).toHaveCount(0);
     await expect(list.locator('.sr-legend')).toBeVisible();
     await expect(list.locator('.sr-end')).toHaveText('没有更多数据...');
-    await list.locator('.searchbar-disable-button').click();
+    await tap(list.locator('.searchbar-disable-button'));
     await expect.poll(() => sent.length).toBe(5);
     expect(sent[4]).toMatchObject({ page: '1', searchText: '' });
     await expect(rows(list).first()).toBeVisible();
 
     // Cancelling with no search set loads nothing.
-    await input.click();
-    await list.locator('.searchbar-disable-button').click();
+    await tap(input);
+    await tap(list.locator('.searchbar-disable-button'));
     await page.waitForTimeout(700);
     expect(sent).toHaveLength(5);
   });

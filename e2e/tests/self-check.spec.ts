@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { notification, settled } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { swipeRowLeft } from '../helpers/lists';
+import { tap } from '../helpers/touch';
 import { DETAIL_PATH, HAZARD, newReport, NO_HAZARD, openForm, openReportList } from '../helpers/secure';
 
 type Item = Record<string, unknown>;
@@ -17,7 +18,7 @@ async function newReportWithItems(page: Page): Promise<{ form: Locator; items: I
 }
 
 async function openStandards(page: Page, form: Locator): Promise<Locator> {
-  await form.locator('.se-go-check').click();
+  await tap(form.locator('.se-go-check'));
   return settled(page, 'secure-self-check');
 }
 
@@ -66,33 +67,33 @@ test.describe('self-check standards page', () => {
 
     // One result at a time.
     const first = rows.first();
-    await first.locator(`.sc-choice[data-code="${HAZARD}"]`).click();
+    await tap(first.locator(`.sc-choice[data-code="${HAZARD}"]`));
     expect(await chosenCodes(first)).toEqual([HAZARD]);
-    await first.locator(`.sc-choice[data-code="${NO_HAZARD}"]`).click();
+    await tap(first.locator(`.sc-choice[data-code="${NO_HAZARD}"]`));
     expect(await chosenCodes(first)).toEqual([NO_HAZARD]);
 
     // An empty content is refused and the popover stays; a real one shows its result line.
     const emptyAt = inGroups.findIndex((i) => str(i.ITEM_DETAIL) === '');
     const emptyRow = rows.nth(emptyAt);
-    await emptyRow.locator('.sc-edit').click();
+    await tap(emptyRow.locator('.sc-edit'));
     const popover = page.locator('.popover.sc-edit-popover.modal-in');
     const area = popover.locator('textarea');
     await expect(area).toBeFocused();
     await expect(area).toHaveValue('');
     await expect(popover.locator('.sc-edit-save')).toHaveText('修改');
     await area.fill('   ');
-    await popover.locator('.sc-edit-save').click();
+    await tap(popover.locator('.sc-edit-save'));
     await expect(notification(page)).toHaveText('自查标准内容不能为空!');
     await expect(popover).toBeVisible();
     await area.fill('  教练场地消防通道是否畅通 ');
-    await popover.locator('.sc-edit-save').click();
+    await tap(popover.locator('.sc-edit-save'));
     await expect(popover).toHaveCount(0);
     await expect(emptyRow.locator('.sc-detail')).toHaveText('教练场地消防通道是否畅通');
     await expect(emptyRow.locator('.sc-result')).toBeVisible();
-    await emptyRow.locator(`.sc-choice[data-code="${HAZARD}"]`).click();
+    await tap(emptyRow.locator(`.sc-choice[data-code="${HAZARD}"]`));
 
     // An existing content comes into the text area as it is.
-    await rows.nth(1).locator('.sc-edit').click();
+    await tap(rows.nth(1).locator('.sc-edit'));
     await expect(page.locator('.popover.sc-edit-popover.modal-in textarea')).toHaveValue(
       str(inGroups[1].ITEM_DETAIL),
     );
@@ -104,7 +105,7 @@ test.describe('self-check standards page', () => {
     // The reference basis, with its simple markup.
     const marked = inGroups.findIndex((i) => str(i.REFERENCE).includes('<br'));
     expect(marked).toBeGreaterThanOrEqual(0);
-    await rows.nth(marked).locator('.sc-reference').click();
+    await tap(rows.nth(marked).locator('.sc-reference'));
     const reference = page.locator('.popover.sc-reference-popover.modal-in .sc-reference-text');
     await expect(reference.locator('br')).toHaveCount(1);
     await expect(reference).toHaveText(str(inGroups[marked].REFERENCE).replace(/<br\s*\/?>/g, ''));
@@ -126,11 +127,11 @@ test.describe('self-check standards page', () => {
     await search.fill(prompt(stillEmpty as Item).replace('...', ''));
     await expect(standards.locator('.searchbar-not-found')).toBeVisible();
     await expect(standards.locator('.sc-row:visible')).toHaveCount(0);
-    await standards.locator('.searchbar-disable-button').click();
+    await tap(standards.locator('.searchbar-disable-button'));
     await expect(standards.locator('.sc-row:visible')).toHaveCount(items.length);
 
     // "返回" goes back without a check; every change has reached the form already.
-    await standards.locator('.navbar .back').click();
+    await tap(standards.locator('.navbar .back'));
     await expect(standards).toHaveCount(0);
     await expect(page.locator('.notification.modal-in')).toHaveCount(0);
     const again = await openStandards(page, form);
@@ -143,12 +144,45 @@ test.describe('self-check standards page', () => {
     const open = again.locator('.sc-row').filter({ has: page.locator('.sc-result:visible') });
     for (const row of await open.all()) {
       if ((await chosenCodes(row)).length === 0)
-        await row.locator(`.sc-choice[data-code="${NO_HAZARD}"]`).click();
+        await tap(row.locator(`.sc-choice[data-code="${NO_HAZARD}"]`));
     }
-    await again.locator('.sc-done').click();
+    await tap(again.locator('.sc-done'));
     await expect(page.locator('.page[data-name="secure-self-check"]')).toHaveCount(0);
     await settled(page, 'secure-edit');
     await expect(form.locator('.se-status')).toContainText('发现隐患');
+  });
+
+  test('back from the copy that "确定" opened, the first copy shows the stored answers', async ({
+    app,
+    page,
+  }) => {
+    await openSignedIn(app, 'jx01', '1002');
+    const { form } = await newReportWithItems(page);
+    await tap(form.locator('.se-go-check'));
+    const first = await settled(page, 'secure-self-check');
+    const answerable = (standards: Locator) =>
+      standards.locator('.sc-row').filter({ has: page.locator('.sc-result:visible') });
+    await tap(answerable(first).first().locator(`.sc-choice[data-code="${HAZARD}"]`));
+    await tap(first.locator('.sc-done'));
+    await expect(notification(page)).toContainText('未选择自查情况！');
+    await expect(page.locator('.page[data-name="secure-self-check"]')).toHaveCount(2);
+    const second = page.locator('.view-main > .page-current[data-name="secure-self-check"]');
+    const rows = answerable(second);
+    const count = await rows.count();
+    expect(count).toBeGreaterThan(3);
+    await expect(rows.first().locator('.sc-choice.select-on')).toHaveAttribute('data-code', HAZARD);
+    for (let i = 1; i < count; i++) await tap(rows.nth(i).locator(`.sc-choice[data-code="${NO_HAZARD}"]`));
+    await tap(second.locator('.sc-done'));
+
+    const back = await settled(page, 'secure-self-check');
+    await expect(page.locator('.page[data-name="secure-self-check"]')).toHaveCount(1);
+    const shown = answerable(back);
+    await expect(shown).toHaveCount(count);
+    for (let i = 0; i < count; i++)
+      expect(await chosenCodes(shown.nth(i))).toEqual([i === 0 ? HAZARD : NO_HAZARD]);
+    await page.screenshot({ path: '/work/shots/defects-nav/standards-after-second-copy.png' });
+    await tap(back.locator('.sc-done'));
+    await settled(page, 'secure-edit');
   });
 
   test('read-only: contents and reference basis can be read, nothing changed, "确定" disabled', async ({
@@ -170,18 +204,18 @@ test.describe('self-check standards page', () => {
     const before = await chosenCodes(withResult);
     expect(before).toHaveLength(1);
     const other = before[0] === HAZARD ? NO_HAZARD : HAZARD;
-    await withResult.locator(`.sc-choice[data-code="${other}"]`).click({ force: true });
+    await tap(withResult.locator(`.sc-choice[data-code="${other}"]`));
     expect(await chosenCodes(withResult)).toEqual(before);
-    await withResult.locator('.sc-edit').click({ force: true });
+    await tap(withResult.locator('.sc-edit'));
     await expect(page.locator('.popover.sc-edit-popover')).toHaveCount(0);
     await expect(standards.locator('.sc-edit.disabled')).toHaveCount(
       await standards.locator('.sc-row').count(),
     );
-    await withResult.locator('.sc-reference').click();
+    await tap(withResult.locator('.sc-reference'));
     await expect(page.locator('.popover.sc-reference-popover.modal-in .sc-reference-text')).not.toBeEmpty();
     await page.screenshot({ path: '/tmp/h1-standards-readonly.png' });
     await closePopover(page);
-    await done.click({ force: true });
+    await tap(done);
     await expect(standards).toBeVisible();
     await expect(page.locator('.page[data-name="secure-self-check"]')).toHaveCount(1);
     await expect(page.locator('.notification.modal-in')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import './check.css';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
-import { closedSwipeouts } from '../ui/row-actions';
+import { closedSwipeouts, watchOpenSwipeouts } from '../ui/row-actions';
 import contentTpl from './check-all-content-tpl.hbs';
 import { ROLES } from './checkAreas';
 import { replaceList, sections, withoutFirst, withoutProblems, type CheckItem } from './checkAllItems';
@@ -34,6 +34,7 @@ const CheckAllDetailController = {
       query.checkItemsResult?.();
     };
 
+    const tappedWhileOpen = watchOpenSwipeouts(el);
     body.addEventListener('click', (e) => {
       const target = e.target as HTMLElement;
       const role = target.closest<HTMLElement>('.ca-section')?.dataset.role;
@@ -56,7 +57,7 @@ const CheckAllDetailController = {
           app.swipeout.delete(entry, () => changed(withoutFirst(details, entry.dataset.itemId))),
         );
       } else if (entry && target.closest('.ca-entry-text')) {
-        closedSwipeouts(app, el);
+        if (closedSwipeouts(app, el) || tappedWhileOpen()) return;
         openEditor(entry, details);
       }
     });

@@ -1,5 +1,6 @@
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
+import { closedSwipeouts, watchOpenSwipeouts } from '../ui/row-actions';
 import corpSelRow from './corp-sel-list-item.hbs';
 import type { SchoolRecord } from './corpDisplay';
 import { createPageCorpList, type CorpList } from './corpList';
@@ -30,6 +31,8 @@ const selectCorpController = {
 
     const callback = page.query.callback as ((school: SchoolRecord) => void) | undefined;
     const listEl = el.querySelector<HTMLElement>('.corp-list')!;
+    // A tap on open actions only closes them: the inspected school must not change under the finger.
+    const tappedWhileOpen = watchOpenSwipeouts(listEl);
     listEl.addEventListener('click', (e) => {
       const target = e.target as HTMLElement;
       const school = corp.list.rowOf(target);
@@ -39,10 +42,7 @@ const selectCorpController = {
         openFillDetail(school);
         return;
       }
-      if (listEl.querySelector('.swipeout-opened')) {
-        app.swipeout.close(listEl.querySelector<HTMLElement>('.swipeout-opened')!);
-        return;
-      }
+      if (closedSwipeouts(app, listEl) || tappedWhileOpen()) return;
       if (!callback) return;
       callback(school);
       Router.back();

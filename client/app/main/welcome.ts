@@ -15,7 +15,10 @@ export const USER_TYPE_CHOICES = [
   },
 ];
 
-/** Shows the welcome slides once per app version; a first installation must choose a user type. */
+/**
+ * Shows the welcome slides once per app version; a first installation must choose a user type (the back
+ * button does nothing meanwhile).
+ */
 export function openWelcomeScreen(app: F7App, router: StartRecord['Router']): void {
   getAppVersion()
     .then(({ name }) => {
@@ -29,7 +32,8 @@ export function openWelcomeScreen(app: F7App, router: StartRecord['Router']): vo
         on: {
           closed() {
             setStatusBarColor(STATUS_BAR_COLORS.standard);
-            setInitPageVersion(name);
+            // Seen for this version only once a type is known: else the slides must come back.
+            if (hasStoredUserType()) setInitPageVersion(name);
             const el = popup.el as HTMLElement;
             popup.destroy();
             el.remove();

@@ -3,7 +3,8 @@ import Handlebars from 'handlebars/runtime';
 import { startRecord } from '../start-record';
 import type { F7App, PageRecord, QueryRecord } from '../types';
 import { createPagedList, type PagedList } from '../ui/paged-list';
-import { closedSwipeouts, confirmRowDelete } from '../ui/row-actions';
+import { showStoredPictures } from '../ui/photo-entry';
+import { closedSwipeouts, confirmRowDelete, watchOpenSwipeouts } from '../ui/row-actions';
 import { createSearchBar } from '../ui/search-bar';
 import { fillSearchbarSlot } from '../ui/searchbar';
 import AjaxUtil from '../utils/AjaxUtil';
@@ -67,6 +68,7 @@ function setUpPage(page: PageRecord): ListPage {
       if (records.length > 0)
         void keepStorage().then((kept) => storageWarning.classList.toggle('hidden', kept));
       offlineUl.innerHTML = records.map((r) => offlineRow(offlineRowRecord(r))).join('');
+      showStoredPictures(offlineUl);
       setTimeout(() => app.ptr.done(offlineTab), OFFLINE_PULL_DONE_MS);
     });
   };
@@ -112,6 +114,8 @@ function setUpPage(page: PageRecord): ListPage {
   q('.pc-go-check').addEventListener('click', () => openForm());
   offlineTab.addEventListener('ptr:refresh', loadOffList);
 
+  // The toolkit closes open actions as the finger goes down: whether they were open is known from then.
+  const tappedWhileOpen = watchOpenSwipeouts(el);
   offlineUl.addEventListener('click', (e) => {
     const target = e.target as HTMLElement;
     const row = target.closest<HTMLElement>('.pc-offline-row');
@@ -124,7 +128,7 @@ function setUpPage(page: PageRecord): ListPage {
       });
       return;
     }
-    if (closedSwipeouts(app, el)) return;
+    if (closedSwipeouts(app, el) || tappedWhileOpen()) return;
     DbUtil.getProductItem(localId, (record) => {
       if (!record) return;
       for (const image of Array.isArray(record.IMAGES) ? (record.IMAGES as ListRecord[]) : []) {
@@ -157,7 +161,7 @@ function setUpPage(page: PageRecord): ListPage {
       openForm({ record, isUpload: true });
       return;
     }
-    if (closedSwipeouts(app, el)) return;
+    if (closedSwipeouts(app, el) || tappedWhileOpen()) return;
     openForm({ isOffline: false, record });
   });
 

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { NO_PHOTO } from '../corp/corpDisplay';
+import { isPrivateFile } from '../platform/files';
 
 export type ListRecord = Record<string, unknown>;
 
@@ -22,9 +23,12 @@ export function shortDate(v: unknown): string {
 }
 
 function photoMembers(images: ListRecord[], srcOf: (image: ListRecord) => unknown) {
-  const first = images[0];
+  const src = images[0] ? text(srcOf(images[0])) : '';
+  // A photo of the private store is no address an <img> can load: the row resolves it once drawn.
+  const stored = isPrivateFile(src);
   return {
-    THUMB: first && text(srcOf(first)) ? text(srcOf(first)) : NO_PHOTO,
+    THUMB: src && !stored ? src : NO_PHOTO,
+    THUMB_FILE: stored ? src : '',
     HAS_PHOTO: images.length > 0,
     PHOTO_COUNT: images.length,
   };

@@ -1,6 +1,6 @@
 import { startRecord } from '../start-record';
-import type { PageRecord } from '../types';
-import { createLocalSearch } from '../ui/searchbar';
+import type { F7Page, PageRecord } from '../types';
+import { createLocalSearch, reapplySearch } from '../ui/searchbar';
 import { SELECTED_CLASS } from '../ui/template-helpers';
 import listTpl from './secure-self-check-list.hbs';
 import {
@@ -35,10 +35,14 @@ const SecureSelfCheckController = {
     const q = page.query as SelfCheckQuery;
     const el = page.el;
     const readOnly = q.isReadOnly === true;
-    // Copies: the opener's items change only through the callback.
-    const items = (q.list ?? []).map((item) => ({ ...item }));
     const listEl = el.querySelector<HTMLElement>('.sc-list') as HTMLElement;
-    listEl.innerHTML = listTpl({ groups: groupStandardItems(items), readOnly });
+    // Copies: the opener's items change only through the callback.
+    let items: StandardItem[] = [];
+    const draw = (): void => {
+      items = (q.list ?? []).map((item) => ({ ...item }));
+      listEl.innerHTML = listTpl({ groups: groupStandardItems(items), readOnly });
+    };
+    draw();
     const done = el.querySelector<HTMLElement>('.sc-done') as HTMLElement;
     done.classList.toggle('disabled', readOnly);
 
@@ -88,10 +92,17 @@ const SecureSelfCheckController = {
       if (q.checkHaveYh?.() !== 'un') Router.back();
     });
 
-    createLocalSearch(app, el, {
+    const searchbar = createLocalSearch(app, el, {
       container: listEl,
       searchIn: `.${SEARCHED_CLASS}`,
       searchItem: 'li.sc-row',
+    });
+
+    // Back from the copy that "确定" opened for a missing result: show what is stored now.
+    el.addEventListener('page:beforein', (e) => {
+      if ((e as CustomEvent<F7Page>).detail.direction !== 'backward') return;
+      draw();
+      reapplySearch(searchbar);
     });
   },
 };

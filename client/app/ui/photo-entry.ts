@@ -110,3 +110,16 @@ export function showPicture(thumb: HTMLElement): void {
     () => undefined,
   );
 }
+
+/** Puts the pictures of private files in place: every image under `root` that names one in `data-file`. */
+export function showStoredPictures(root: HTMLElement): void {
+  root.querySelectorAll<HTMLImageElement>('img[data-file]').forEach((img) => {
+    const address = img.dataset.file ?? '';
+    displayUrl(address).then(
+      (url) => {
+        if (img.dataset.file === address) img.src = url;
+      },
+      () => undefined,
+    );
+  });
+}

@@ -13,6 +13,8 @@ function closeTopModal(record: StartRecord): boolean {
   );
   const top = open[open.length - 1];
   if (!top) return false;
+  // A modal that must be answered (the first installation's type choice) stays, and nothing else happens.
+  if (top.dataset.holdsBack === 'true') return true;
   const app = record.app;
   if (top.classList.contains('dialog')) app.dialog.close(top);
   else if (top.classList.contains('popover')) app.popover.close(top);
