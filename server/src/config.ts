@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './dates.js';
 
 /** Everything a deployment can set, read once from the environment. */
 export interface Config {
@@ -27,6 +28,10 @@ export interface Config {
   logLevel: string;
   /** Only behind a known reverse proxy: otherwise a client could choose its own address (and dodge login limits). */
   trustProxy: boolean;
+  /** The city's IANA time zone: every day the server writes or compares is a day there. */
+  timeZone: string;
+  /** The current moment; a test may fix it. */
+  now: () => Date;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -37,6 +42,14 @@ function readOrCreateSecret(dataDir: string): string {
   const secret = randomBytes(32).toString('hex');
   writeFileSync(file, secret, { mode: 0o600 });
   return secret;
+}
+
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+
+function cityTimeZone(value: string | undefined): string {
+  const zone = value || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(zone)) throw new Error(`TIME_ZONE: unknown time zone "${zone}"`);
+  return zone;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -63,5 +76,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ocrAccessToken: env.OCR_ACCESS_TOKEN ?? '',
     logLevel: env.LOG_LEVEL ?? 'info',
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    timeZone: cityTimeZone(env.TIME_ZONE),
+    now: () => new Date(),
   };
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
-import { today } from '../dates.js';
+import { today, type CityClock } from '../dates.js';
 import type { EnterpriseUser } from '../enterprise/session.js';
 import { Refusal } from '../plugins/envelope.js';
 import { LEVELS } from '../productcheck/school-codes.js';
@@ -47,7 +47,13 @@ export async function infoView(db: Db, corpId: number) {
  * Saves or submits the school's one record. Any save keeps the fixed rows and refers only to documents
  * of the school; a submission must pass the page's tests; a submitted record is no longer changed.
  */
-export function saveInfo(db: Db, user: EnterpriseUser, status: string, lists: InfoLists): Promise<number> {
+export function saveInfo(
+  db: Db,
+  clock: CityClock,
+  user: EnterpriseUser,
+  status: string,
+  lists: InfoLists,
+): Promise<number> {
   const gap = shapeGap(lists) ?? (status === SUBMITTED ? submissionGap(lists) : undefined);
   if (gap) return Promise.reject(new Refusal(gap));
   return retryOnConflict(() =>
@@ -65,7 +71,7 @@ export function saveInfo(db: Db, user: EnterpriseUser, status: string, lists: In
         STATUS: status,
         // A submission answers the reason it was sent back for.
         CBYY: status === SUBMITTED ? '' : (existing?.CBYY ?? ''),
-        CHECK_DATE: today(),
+        CHECK_DATE: today(clock),
       };
       if (!existing) await insertDaily(trx, daily, user.USER_ID);
       else if (!(await updateOpenDaily(trx, daily, SUBMITTED, user.USER_ID))) throw new Refusal(LOCKED);
