@@ -325,7 +325,11 @@ describe.each(dialects)('basic safety information on %s', (dialect) => {
       expect(before.STATUS).toBe('10091003');
       expect(before.CBYY).not.toBe('');
       expect((await jx02(SAVE, form('10091001', complete))).success).toBe(true);
-      expect(await daily(2)).toMatchObject({ STATUS: '10091001', CBYY: before.CBYY, CHECK_DATE: cityToday() });
+      expect(await daily(2)).toMatchObject({
+        STATUS: '10091001',
+        CBYY: before.CBYY,
+        CHECK_DATE: cityToday(),
+      });
     });
 
     it('submits a complete record with a fresh upload, then refuses every change', async () => {

@@ -441,17 +441,20 @@ describe.each(dialects)('hazard self-reports on %s', (dialect) => {
         ['a save repeated', hazardReport, hazardReport, '未报送'],
         ['a submission repeated', submitted, submitted, '已报送'],
         ['a save followed by the submission', hazardReport, submitted, '已报送'],
-      ])('%s answers with the one stored record, its photos still usable', async (_, first, again, status) => {
-        const LOCAL_ID = String(key++);
-        const photo = String((await upload(sessions.jx01)).fileUploadInfoId);
-        const one = await save(first({ LOCAL_ID }), hazards(), photo);
-        expect(one.success).toBe(true);
-        const repeat = await save(again({ LOCAL_ID }), hazards(), photo);
-        expect(repeat).toEqual({ success: true, data: one.data });
-        expect(await reportsUnder(LOCAL_ID)).toEqual([one.data]);
-        const checkId = (one.data as { CHECK_ID: number }).CHECK_ID;
-        expect(await stored(checkId)).toMatchObject({ CHECK_STATUS: status, LOCAL_ID });
-      });
+      ])(
+        '%s answers with the one stored record, its photos still usable',
+        async (_, first, again, status) => {
+          const LOCAL_ID = String(key++);
+          const photo = String((await upload(sessions.jx01)).fileUploadInfoId);
+          const one = await save(first({ LOCAL_ID }), hazards(), photo);
+          expect(one.success).toBe(true);
+          const repeat = await save(again({ LOCAL_ID }), hazards(), photo);
+          expect(repeat).toEqual({ success: true, data: one.data });
+          expect(await reportsUnder(LOCAL_ID)).toEqual([one.data]);
+          const checkId = (one.data as { CHECK_ID: number }).CHECK_ID;
+          expect(await stored(checkId)).toMatchObject({ CHECK_STATUS: status, LOCAL_ID });
+        },
+      );
 
       it('answers a repeated submission of a stored draft by its id as the first did', async () => {
         const photo = String((await upload(sessions.jx01)).fileUploadInfoId);

@@ -80,7 +80,12 @@ async function sameAsStored(
  * same phone key (its first answer lost) is the stored one, and a repeated submission of a
  * reported record answers as the first did.
  */
-export function saveReport(db: Db, clock: CityClock, user: EnterpriseUser, req: SaveRequest): Promise<number> {
+export function saveReport(
+  db: Db,
+  clock: CityClock,
+  user: EnterpriseUser,
+  req: SaveRequest,
+): Promise<number> {
   return retryOnConflict(() =>
     db.transaction().execute(async (trx) => {
       let checkId = req.checkId;

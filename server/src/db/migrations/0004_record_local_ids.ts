@@ -11,12 +11,7 @@ const KEYED: [table: string, owner: string][] = [
 export async function up(db: Kysely<unknown>): Promise<void> {
   for (const [table, owner] of KEYED) {
     await db.schema.alterTable(table).addColumn('LOCAL_ID', 'varchar(20)').execute();
-    await db.schema
-      .createIndex(`${table}_local`)
-      .on(table)
-      .columns([owner, 'LOCAL_ID'])
-      .unique()
-      .execute();
+    await db.schema.createIndex(`${table}_local`).on(table).columns([owner, 'LOCAL_ID']).unique().execute();
   }
 }
 
