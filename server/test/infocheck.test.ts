@@ -348,6 +348,15 @@ describe.each(dialects)('basic safety information on %s', (dialect) => {
       const stored = (await daily(2))!;
       expect(stored).toMatchObject({ STATUS: '10091002', CBYY: '', CHECK_DATE: cityToday() });
 
+      // The same submission again (its answer lost) answers as the first did; a changed one is refused.
+      expect(await jx02(SAVE, form('10091002', lists))).toEqual({
+        success: true,
+        data: { DAILY_ID: stored.DAILY_ID },
+      });
+      expect(await jx02(SAVE, form('10091002', complete))).toEqual({
+        success: false,
+        title: '基础信息已上报，不能再修改',
+      });
       expect(await jx02(SAVE, form('10091001', complete))).toEqual({
         success: false,
         title: '基础信息已上报，不能再修改',

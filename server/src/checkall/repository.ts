@@ -53,6 +53,21 @@ export function visibleInspection(db: Executor, user: SessionUser, checkId: numb
 }
 
 /** The creators of the given inspections (missing ids are simply absent). */
+/** The inspection a user created under the phone's key, if any. */
+export async function inspectionByLocalId(
+  db: Executor,
+  userId: number,
+  localId: string,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('checkall')
+    .select('CHECK_ID')
+    .where('CREATE_USER_ID', '=', userId)
+    .where('LOCAL_ID', '=', localId)
+    .executeTakeFirst();
+  return row?.CHECK_ID;
+}
+
 export function creatorsOf(db: Executor, ids: number[]) {
   return db.selectFrom('checkall').select(['CHECK_ID', 'CREATER']).where('CHECK_ID', 'in', ids).execute();
 }

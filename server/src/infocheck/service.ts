@@ -43,6 +43,21 @@ export async function infoView(db: Db, corpId: number) {
   };
 }
 
+type Row = Record<string, unknown>;
+
+/** Whether the sent lists hold what is stored, column by stored column, rows in order. */
+function sameLists(stored: Awaited<ReturnType<typeof dailyLists>>, lists: InfoLists): boolean {
+  const same = (kept: Row[], sent: Row[]) =>
+    kept.length === sent.length &&
+    kept.every((row, i) => Object.keys(row).every((k) => row[k] === sent[i][k]));
+  return (
+    same(stored.orgs, [lists.org]) &&
+    same(stored.zrrs, lists.zrrs) &&
+    same(stored.insts, lists.insts) &&
+    same(stored.scyss, lists.scyss)
+  );
+}
+
 /**
  * Saves or submits the school's one record. Any save keeps the fixed rows and refers only to documents
  * of the school; a submission must pass the page's tests; a submitted record is no longer changed.
@@ -59,8 +74,13 @@ export function saveInfo(
   return retryOnConflict(() =>
     db.transaction().execute(async (trx) => {
       const existing = await findDaily(trx, user.CORP_ID);
-      if (existing?.STATUS === SUBMITTED) throw new Refusal(LOCKED);
-      const kept = existing ? pathsOf(Object.values(await dailyLists(trx, existing.DAILY_ID)).flat()) : [];
+      const stored = existing ? await dailyLists(trx, existing.DAILY_ID) : undefined;
+      if (existing?.STATUS === SUBMITTED) {
+        // The submission repeated because its answer was lost answers as the first did.
+        if (status === SUBMITTED && stored && sameLists(stored, lists)) return existing.DAILY_ID;
+        throw new Refusal(LOCKED);
+      }
+      const kept = stored ? pathsOf(Object.values(stored).flat()) : [];
       const added = pathsOf(allFiles(lists)).filter((p) => !kept.includes(p));
       const uploaded = await schoolUploads(trx, user.CORP_ID, added);
       if (added.some((p) => !uploaded.has(p))) throw new Refusal('文件不存在或不属于本企业，请重新上传');
