@@ -85,6 +85,7 @@ describe('personnel picker rows', () => {
 describe('person checks', () => {
   const form = (over: Partial<PersonForm>): PersonForm => ({
     PERSON_ID: '',
+    LOCAL_ID: '',
     NAME: '张三',
     TEL_PHONE: '13812345678',
     POST: '',

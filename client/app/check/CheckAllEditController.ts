@@ -2,6 +2,7 @@ import './check.css';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import { confirmAndSend } from '../ui/confirm-send';
+import { keyNewRecord } from '../utils/recordKey';
 import { addNotification } from '../ui/notification';
 import AjaxUtil from '../utils/AjaxUtil';
 import FuncUtil from '../utils/FuncUtil';
@@ -62,6 +63,7 @@ const CheckAllEditController = {
 
     const save = (): void => {
       if (!base || !own) return;
+      keyNewRecord(form, 'CHECK_ID');
       const data = readForm(form) as FormData;
       const check = checkForm(data);
       if (!check.ok) {

@@ -12,6 +12,7 @@ import { openSaveMenu } from '../ui/save-menu';
 import AjaxUtil, { type Envelope } from '../utils/AjaxUtil';
 import DeviceUtil from '../utils/DeviceUtil';
 import FuncUtil from '../utils/FuncUtil';
+import { keyNewRecord } from '../utils/recordKey';
 import InfoCheckUtil from '../utils/InfoCheckUtil';
 import type { SecureEditQuery } from './SecureCheckController';
 import type { SelfCheckQuery } from './SecureSelfCheckController';
@@ -78,6 +79,7 @@ function checkHaveYh(state: SecureEditState): 'un' | boolean {
 
 function toSave(state: SecureEditState, submit: boolean): void {
   const { app, Router } = startRecord();
+  if (canEdit(state)) keyNewRecord(state.form, 'CHECK_ID');
   const form = readForm(state.form) as Record<string, string>;
   const outcome = saveRequest({
     form,
@@ -105,6 +107,8 @@ function toSave(state: SecureEditState, submit: boolean): void {
       state.query.loadRecords?.(1, true);
       Router.back();
     },
+    // The save may have been stored although its answer was lost: the list shows what is stored.
+    failed: () => state.query.loadRecords?.(1, true),
   });
 }
 
