@@ -1,40 +1,22 @@
 import { expect, test, openSignedIn } from '../helpers/login';
 import { callServer } from '../helpers/lists';
-import { field, notification, PHOTO, settled } from '../helpers/inspection';
-import { NO_HAZARD, SAVE_PATH, LIST_PATH, DETAIL_PATH } from '../helpers/secure';
+import { field, notification, PHOTO } from '../helpers/inspection';
+import { LIST_PATH, SAVE_PATH } from '../helpers/secure';
+import {
+  confirmByTouch,
+  newReportByTouch,
+  pickShownDay,
+  POPOVER_SETTLE_MS,
+  saveByTouch,
+  selfCheckByTouch,
+  typeStaffByTouch,
+} from '../helpers/secureTouch';
 import { tap } from '../helpers/touch';
 import type { Locator, Page } from '@playwright/test';
 
-/** The self-check with "未发现隐患" on every item, tapped. */
-async function checkNothingFound(page: Page, form: Locator): Promise<void> {
-  await tap(form.locator('.se-go-check'));
-  const standards = await settled(page, 'secure-self-check');
-  const rows = standards.locator('.sc-row').filter({ has: page.locator('.sc-result:visible') });
-  for (let i = 0, n = await rows.count(); i < n; i++) {
-    await tap(rows.nth(i).locator(`.sc-choice[data-code="${NO_HAZARD}"]`));
-  }
-  await tap(standards.locator('.sc-done'));
-  await expect(standards).toHaveCount(0);
-  await settled(page, 'secure-edit');
-}
-
-async function typeStaff(page: Page, form: Locator, name: string): Promise<void> {
-  await tap(form.locator('.pcry-input'));
-  const popover = page.locator('.popover.input-popover.modal-in');
-  await popover.locator('input').fill(name);
-  await tap(popover.locator('.input-popover-add'));
-  await expect(popover).toHaveCount(0);
-  await expect(page.locator('.popover-backdrop.backdrop-in')).toHaveCount(0);
-  // A tap that follows a closing popover at once is lost (seen with touch only): let it finish.
-  await page.waitForTimeout(400);
-}
-
 async function submit(page: Page, form: Locator): Promise<void> {
-  await tap(form.locator('.se-save'));
-  await tap(page.locator('.popover.save-menu.modal-in .save-menu-entry', { hasText: '上 报' }));
-  const dialog = page.locator('.dialog.modal-in');
-  await expect(dialog.locator('.dialog-text')).toHaveText('确认要上报吗？');
-  await tap(dialog.locator('.dialog-button', { hasText: '确定' }));
+  await saveByTouch(page, form, '上 报');
+  await confirmByTouch(page, '确认要上报吗？');
 }
 
 test.describe('a send whose answer is lost', () => {
@@ -45,29 +27,18 @@ test.describe('a send whose answer is lost', () => {
     page,
   }) => {
     const login = await openSignedIn(app, 'jx01', '1002');
-    const listLoaded = page.waitForResponse((r) => r.url().endsWith(LIST_PATH));
-    await tap(page.locator('.home-menu-item', { hasText: '事故隐患自查自报' }).first());
-    const list = await settled(page, 'secure-check');
-    await listLoaded;
-    const details = page.waitForResponse((r) => r.url().endsWith(DETAIL_PATH));
-    await tap(list.locator('.sr-add'));
-    const form = await settled(page, 'secure-edit');
-    await details;
-
-    await tap(field(form, 'CHECK_DATE'));
-    const sheet = page.locator('.picker.modal-in');
-    await tap(sheet.locator('.toolbar a', { hasText: '完成' }).first());
-    await expect(sheet).toHaveCount(0);
-    await typeStaff(page, form, '王五');
-    await typeStaff(page, form, '赵六');
-    await checkNothingFound(page, form);
+    const { list, form } = await newReportByTouch(page);
+    await pickShownDay(page, form, 'CHECK_DATE');
+    await typeStaffByTouch(page, form, '王五');
+    await typeStaffByTouch(page, form, '赵六');
+    await selfCheckByTouch(page, form);
     await field(form, 'FZR_REMARK').fill('同意');
     await field(form, 'CHARGE_PERSON').fill('钱七');
     const chooser = page.waitForEvent('filechooser');
     await tap(form.locator('.photo-take'));
     await (await chooser).setFiles([PHOTO]);
     await expect(form.locator('.photo-entry')).toHaveAttribute('data-status', '1');
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(POPOVER_SETTLE_MS);
 
     // The first submission reaches the server and is stored; its answer is lost on the way back.
     let dropped = 0;

@@ -53,7 +53,7 @@ describe.each(dialects)('days the server writes and compares, on %s', (dialect) 
   });
   afterAll(async () => server.close());
 
-  const submit = async (checkDate: string) => {
+  const submit = async (checkDate: string, checkId: number | '' = '') => {
     const photo = await postMultipart(
       server,
       'sencha/securecheck/uploadEditor',
@@ -61,7 +61,7 @@ describe.each(dialects)('days the server writes and compares, on %s', (dialect) 
       { name: 'form.jpg', bytes: JPEG_BYTES },
     );
     const report = {
-      CHECK_ID: '',
+      CHECK_ID: checkId,
       CHECK_DATE: checkDate,
       PCRY: '张三、李四',
       CHECK_TYPE: '无需整改',
@@ -97,6 +97,23 @@ describe.each(dialects)('days the server writes and compares, on %s', (dialect) 
       }
     },
   );
+
+  it('lets a stored draft keep the day it has, but not move to another month', async () => {
+    const draft = await server.db
+      .selectFrom('secure_check')
+      .selectAll()
+      .where('CORP_ID', '=', 1)
+      .where('CHECK_STATUS', '=', '未报送')
+      .where('CHECK_DATE', '<', '2026-12-01')
+      .orderBy('CHECK_ID')
+      .executeTakeFirstOrThrow();
+    server.config.now = () => new Date('2026-12-24T16:30:00Z');
+    expect(await submit(draft.CHECK_DATE, draft.CHECK_ID)).toMatchObject({ success: true });
+    expect(await submit('2026-11-01', draft.CHECK_ID)).toEqual({
+      success: false,
+      title: '只能填报当月数据！',
+    });
+  });
 
   it("counts the school's missing months up to the city's month", async () => {
     server.config.now = () => new Date('2026-12-31T16:30:00Z');

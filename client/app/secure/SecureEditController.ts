@@ -212,12 +212,17 @@ function createDatePickers(state: SecureEditState, record: Record<string, unknow
       field(state.form, 'CHECK_ZGSX'),
       el.querySelector<HTMLElement>('.zgsx-icon'),
       str(record?.CHECK_ZGSX) || undefined,
+      undefined,
+      // An unchosen date stays empty, so that its own check can tell the user.
+      false,
     ),
     InfoCheckUtil.initDatePicker(
       start,
       field(state.form, 'CHECK_WCSJ'),
       el.querySelector<HTMLElement>('.wcsj-icon'),
       str(record?.CHECK_WCSJ) || undefined,
+      undefined,
+      false,
     ),
   ];
   el.addEventListener('page:beforeremove', () => pickers.forEach((p) => p?.destroy()), { once: true });

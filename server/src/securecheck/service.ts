@@ -120,9 +120,11 @@ export function saveReport(
 
       const usable = await usableFiles(trx, user.CORP_ID, checkId, req.fileIds);
       if (req.fileIds.some((id) => !usable.has(id))) throw new Refusal('附件不存在或已失效，请重新上传');
+      // As on the form, a day is chosen only within this month; a stored draft keeps the day it has.
+      const dayAllowed =
+        req.report.CHECK_DATE.slice(0, 7) === day.slice(0, 7) || req.report.CHECK_DATE === stored?.CHECK_DATE;
       const gap =
-        reportGap(req.report, items, req.fileIds.length) ??
-        (req.report.CHECK_DATE.slice(0, 7) === day.slice(0, 7) ? undefined : OUTSIDE_MONTH);
+        reportGap(req.report, items, req.fileIds.length) ?? (dayAllowed ? undefined : OUTSIDE_MONTH);
       if (gap) throw new Refusal(gap);
 
       if (checkId === null) {
