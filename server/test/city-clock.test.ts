@@ -104,15 +104,14 @@ describe.each(dialects)('days the server writes and compares, on %s', (dialect) 
       .selectAll()
       .where('CORP_ID', '=', 1)
       .where('CHECK_STATUS', '=', '未报送')
-      .where('CHECK_DATE', '<', '2026-12-01')
       .orderBy('CHECK_ID')
       .executeTakeFirstOrThrow();
-    server.config.now = () => new Date('2026-12-24T16:30:00Z');
+    // The city's clock a month after the draft's day.
+    const [year, month] = draft.CHECK_DATE.split('-').map(Number);
+    server.config.now = () => new Date(Date.UTC(year, month, 15, 2));
+    const otherDay = `${draft.CHECK_DATE.slice(0, 8)}${draft.CHECK_DATE.endsWith('01') ? '02' : '01'}`;
+    expect(await submit(otherDay, draft.CHECK_ID)).toEqual({ success: false, title: '只能填报当月数据！' });
     expect(await submit(draft.CHECK_DATE, draft.CHECK_ID)).toMatchObject({ success: true });
-    expect(await submit('2026-11-01', draft.CHECK_ID)).toEqual({
-      success: false,
-      title: '只能填报当月数据！',
-    });
   });
 
   it("counts the school's missing months up to the city's month", async () => {
