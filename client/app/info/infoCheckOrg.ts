@@ -1,18 +1,19 @@
 import type { PersonnelPickerQuery } from '../secure/SelectPersonnelController';
 import { startRecord } from '../start-record';
 import DeviceUtil from '../utils/DeviceUtil';
-import { setValue } from '../product/productForm';
+import { getValue, setValue } from '../product/productForm';
 import { UPLOAD_PATH } from './infoCheckEditors';
+import { storedMembers } from './personnelGroups';
 import type { InfoState } from './infoCheckState';
 
 const ORG_FILE_NAME = '机构设置文件.jpg';
 const UPLOAD_BUTTON = { idle: '拍照上传', busy: '上传中...' };
 
-/** The picked persons replace the members text and preselect the next pick. */
+/** The picker opens with the current members ticked; the picked persons replace the members text. */
 export function pickMembers(state: InfoState): void {
   const query: PersonnelPickerQuery = {
     multiple: true,
-    sel: state.picked,
+    sel: state.picked.length > 0 ? state.picked : storedMembers(getValue(state.form, 'org_ORG_MEMBER')),
     callback(chosen) {
       state.picked = chosen;
       setValue(state.form, 'org_ORG_MEMBER', chosen.map((p) => String(p.name)).join(','));
