@@ -13,7 +13,7 @@ import { tap } from '../helpers/touch';
 
 interface RefusalCase {
   name: string;
-  user: ['jx01', '1002'] | ['jg01', '1001'];
+  user: [code: string, type: '1001' | '1002'];
   /** Opens the form and answers it with the date field to pick. */
   open: (page: Page) => Promise<{ form: Locator; field: string }>;
   /** The wheel turn the form refuses: [wheel, caption] from the wheels' start. */
@@ -49,7 +49,7 @@ const CASES: RefusalCase[] = [
 test.describe('a refused date', () => {
   for (const c of CASES) {
     test(`${c.name}: the alert's OK leaves the sheet open on the reset day`, async ({ app, page }) => {
-      await openSignedIn(app, ...c.user);
+      await openSignedIn(app, c.user[0], c.user[1]);
       const { form, field: name } = await c.open(page);
       const input = field(form, name);
       await tap(input);

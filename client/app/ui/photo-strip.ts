@@ -25,6 +25,8 @@ export interface PhotoStripOptions {
   cameraButton?: HTMLElement | null;
   /** New photos keep their file name in `fileName` (the strips that show names). */
   keepFileName?: boolean;
+  /** A document strip: a PDF may be chosen as well as a picture. */
+  documents?: boolean;
   /** Called after entries were added or removed. */
   onChange?: () => void;
 }
@@ -98,6 +100,7 @@ export function createPhotoStrip(opts: PhotoStripOptions): PhotoStrip {
     takePhoto() {
       if (readOnly) return;
       photoServices.getPicture({
+        documents: opts.documents,
         callback: ({ imageURI, fileName }) =>
           strip.add([{ imageSrc: imageURI, status: 0, fileName: opts.keepFileName ? fileName : '' }]),
       });
