@@ -215,6 +215,8 @@ test.describe('comprehensive inspection', () => {
     const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     expect(JSON.parse(sent.data)).toEqual({
       CHECK_ID: '',
+      // A new inspection's key, so that a repeated save finds it.
+      LOCAL_ID: expect.stringMatching(/^\d{13}$/),
       CORP_ID: text(schoolRecord.CORP_ID),
       CORP_NUM: text(schoolRecord.CORP_NUM),
       CORP_ADD: text(schoolRecord.CORP_ADD),
