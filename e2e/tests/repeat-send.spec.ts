@@ -1,6 +1,6 @@
 import { expect, test, openSignedIn } from '../helpers/login';
 import { callServer } from '../helpers/lists';
-import { field, notification, PHOTO } from '../helpers/inspection';
+import { field, firstSchool, notification, PHOTO, settled, signRow } from '../helpers/inspection';
 import { LIST_PATH, SAVE_PATH } from '../helpers/secure';
 import {
   confirmByTouch,
@@ -76,4 +76,71 @@ test.describe('a send whose answer is lost', () => {
     expect(stored.data[0]).toMatchObject({ CHECK_STATUS: '已报送', PCRY: '赵六、王五' });
     await expect(list.locator('.sr-row', { hasText: '排查人员：赵六、王五' })).toHaveCount(1);
   });
+});
+
+test('an inspection sent again after its lost answer is stored once', async ({ app, page }) => {
+  test.setTimeout(120_000);
+  const login = await openSignedIn(app, 'jg01', '1001');
+  const school = String((await firstSchool(app.server, login)).CORP_NAME);
+  await tap(page.locator('.home-menu-item', { hasText: '安全生产检查' }).first());
+  const list = await settled(page, 'product-check');
+  await tap(list.locator('.navbar a', { hasText: '新增' }));
+  const form = await settled(page, 'product-edit');
+  await expect(field(form, 'CHECK_DATE')).not.toHaveValue('');
+  await tap(form.locator('.corp-select'));
+  const picker = await settled(page, 'select-corp');
+  await picker.locator('input[type="search"]').fill(school);
+  await tap(picker.locator('.corp-sel-row', { hasText: school }).first());
+  await settled(page, 'product-edit');
+  await page.waitForTimeout(POPOVER_SETTLE_MS);
+  await tap(form.locator('.users-input'));
+  await page.locator('.popover.modal-in .input-popover-text').fill('王临时');
+  await tap(page.locator('.popover.modal-in .input-popover-add'));
+  await page.waitForTimeout(POPOVER_SETTLE_MS);
+  await field(form, 'CHECK_CONTENT').fill('综合检查');
+  await field(form, 'CHECK_DETAIL').fill('良好');
+  await field(form, 'RECT_RESULT').fill('无');
+  await signRow(page, form, 'product-edit', '.img-sign-row');
+  await signRow(page, form, 'product-edit', '.record-sign-row');
+  const chooser = page.waitForEvent('filechooser');
+  await tap(form.locator('.photo-take'));
+  await (await chooser).setFiles([PHOTO]);
+  await expect(form.locator('.photo-entry-caption')).toHaveText('上传成功');
+  await page.waitForTimeout(POPOVER_SETTLE_MS);
+
+  const PRODUCT_SAVE = 'sencha/productcheck/save';
+  let answered = 0;
+  await page.route(`**/${PRODUCT_SAVE}`, async (route) => {
+    if (answered++ > 0) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const keys: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith(PRODUCT_SAVE))
+      keys.push(JSON.parse(new URLSearchParams(req.postData() ?? '').get('data') ?? '{}').LOCAL_ID);
+  });
+  const send = async () => {
+    await tap(form.locator('.product-save'));
+    await tap(page.locator('.popover.save-menu.modal-in .save-menu-entry', { hasText: '发送至驾校' }));
+    const dialog = page.locator('.dialog.modal-in');
+    await expect(dialog.locator('.dialog-text')).toHaveText('确认要发送给驾校吗？');
+    await tap(dialog.locator('.dialog-button', { hasText: '确定' }));
+  };
+  await send();
+  await expect(notification(page)).toHaveText('无法连接到服务器,请检查网络连接是否正常!');
+  await expect(page.locator('.notification.modal-in')).toHaveCount(0, { timeout: 10_000 });
+  await send();
+  await expect(page.locator('.toast', { hasText: '发送成功' })).toBeVisible();
+  await settled(page, 'product-check');
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^\d{13}$/);
+  expect(keys[1]).toBe(keys[0]);
+  const stored = await callServer(
+    app.server,
+    'sencha/productcheck/getCheckList',
+    { page: '1', searchtext: '王临时' },
+    login,
+  );
+  expect(stored.data.filter((r) => r.LOCAL_ID === keys[0])).toHaveLength(1);
 });
