@@ -83,6 +83,8 @@ const CheckAllEditController = {
           query.loadRecords?.(1, false, true);
           Router.back();
         },
+        // The save may have been stored although its answer was lost: the list shows what is stored.
+        failed: () => query.loadRecords?.(1, false, true),
       });
     };
 

@@ -48,6 +48,8 @@ function save(page: PageRecord): void {
       q.callback?.();
       Router.back();
     },
+    // The save may have been stored although its answer was lost: the list shows what is stored.
+    failed: () => q.callback?.(),
   });
 }
 
