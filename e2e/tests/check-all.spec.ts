@@ -453,20 +453,27 @@ test.describe('comprehensive inspection', () => {
     await expect(form.locator('.ca-save')).not.toHaveClass(/disabled/);
     await callServer(server, DELETE_PATH, { ids: String(record.CHECK_ID) }, login);
 
+    // The refused save reloads the list behind the form: it shows what the server holds.
+    const reloaded = page.waitForResponse((r) => r.url().endsWith(LIST_PATH));
     await form.locator('.ca-save').click();
     await confirm(page, '确认要保存吗?');
     const alert = page.locator('.dialog.modal-in');
     await expect(alert.locator('.dialog-text')).toHaveText('该检查记录不存在');
     await page.screenshot({ path: '/tmp/h4-save-refused.png' });
     await alert.locator('.dialog-button').click();
+    const fresh = (await (await reloaded).json()) as { data: Record<string, unknown>[] };
+    expect(fresh.data.map((r) => r.CHECK_ID)).not.toContain(record.CHECK_ID);
     await expect(top(page, 'check-all-edit')).toBeVisible();
     await app.pressBack();
     await settled(page, 'check-all');
 
-    // The list still shows it; deleting it slides it out and tells the refusal.
+    // Another own inspection goes meanwhile: deleting its row slides it out and tells the refusal.
+    const next = fresh.data.findIndex((r) => r.CREATER === 'jg01');
+    const gone = list.locator('.ca-row').nth(next);
+    await callServer(server, DELETE_PATH, { ids: String(fresh.data[next].CHECK_ID) }, login);
     const rows = await list.locator('.ca-row').count();
-    await swipeRowLeft(page, target);
-    await target.locator('.ca-delete').tap();
+    await swipeRowLeft(page, gone);
+    await gone.locator('.ca-delete').tap();
     await page.locator('.actions-modal.modal-in').getByText('删除', { exact: true }).tap();
     await expect(notification(page)).toHaveText('该检查记录不存在');
     await expect(list.locator('.ca-row')).toHaveCount(rows - 1);
