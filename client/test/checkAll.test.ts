@@ -306,6 +306,7 @@ describe('list rows', () => {
 describe('saving', () => {
   const form: FormData = {
     CHECK_ID: '',
+    LOCAL_ID: '',
     CORP_ID: '12',
     CORP_NUM: 'N12',
     CORP_ADD: '东湖路1号',

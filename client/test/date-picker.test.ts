@@ -32,6 +32,8 @@ class FakeAlert {
 /** Wheels as the toolkit's picker reports them: every turn, and every `setValue`, emits `change` at once. */
 function fakeApp() {
   const alerts: FakeAlert[] = [];
+  /** The state of the last alert at each close that reached the sheet. */
+  const closes: string[] = [];
   let wheels: number[] = [];
   let emit: (values: number[]) => void = () => undefined;
   let format: (values: number[]) => string = String;
@@ -59,13 +61,22 @@ function fakeApp() {
         input = p.inputEl;
         format = p.formatValue;
         emit = (v) => p.on.change(picker, v);
-        const picker = { setValue: turn, open: () => undefined, destroy: () => undefined };
+        // `close` is what the toolkit calls on a tap outside the sheet (the alert's OK is one).
+        const picker = {
+          setValue: turn,
+          open: () => undefined,
+          close: () => {
+            closes.push(alerts.at(-1)?.state ?? 'no alert');
+            return picker;
+          },
+          destroy: () => undefined,
+        };
         turn(p.value);
         return picker;
       },
     },
   };
-  return { app, alerts, turn, wheels: () => wheels };
+  return { app, alerts, closes, turn, wheels: () => wheels };
 }
 
 const REFUSAL = '不能早于今天';
@@ -103,6 +114,20 @@ describe('a guarded date picker', () => {
     expect(ui.alerts).toHaveLength(1);
     expect(ui.wheels()).toEqual(wheelsOf(today));
     expect(input.value).toBe(today.format('YYYY-MM-DD'));
+  });
+
+  it("keeps the sheet open through the alert's OK tap, and lets it close once the alert is gone", () => {
+    const sheet = createDatePicker({ app: ui.app as never, input, guard: notPast }).picker as unknown as {
+      close: () => unknown;
+    };
+    ui.turn(lastYear);
+    // The OK tap lands outside the sheet: the toolkit asks the sheet to close.
+    ui.alerts.at(-1)!.tapOk();
+    sheet.close();
+    expect(ui.closes).toEqual([]);
+    ui.alerts.at(-1)!.finishFade();
+    sheet.close();
+    expect(ui.closes).toEqual(['closed']);
   });
 
   it('after a reset, a later day passes silently and a new past day raises exactly one alert', () => {

@@ -4,6 +4,7 @@ import {
   groupPersons,
   personById,
   personnelPickerGroups,
+  storedMembers,
   type PersonRecord,
 } from '../app/info/personnelGroups';
 
@@ -54,7 +55,7 @@ describe('personnel groups', () => {
 });
 
 describe('personnel picker rows', () => {
-  const rows = (sel?: { id?: unknown }[] | null) =>
+  const rows = (sel?: { id?: unknown; name?: unknown }[] | null) =>
     personnelPickerGroups(persons, sel).flatMap((g) =>
       g.rows.map((r) => [g.title, r.title, r.after, r.footer, r.checked]),
     );
@@ -67,6 +68,15 @@ describe('personnel picker rows', () => {
       ['Z', '张三', '18600000005', '教练', false],
       ['Z', '张伟', '13900000003', '校长', true],
     ]);
+  });
+
+  it('tick the stored members known by name only, and the ids of later picks', () => {
+    const ticked = (sel: { id?: unknown; name?: unknown }[]) =>
+      rows(sel)
+        .filter((r) => r[4])
+        .map((r) => r[1]);
+    expect(ticked(storedMembers('张伟, 王强,,不在名录'))).toEqual(['王强', '张伟']);
+    expect(ticked([{ id: 12, name: '王强' }])).toEqual(['李娜']);
   });
 
   it.each([
@@ -85,6 +95,7 @@ describe('personnel picker rows', () => {
 describe('person checks', () => {
   const form = (over: Partial<PersonForm>): PersonForm => ({
     PERSON_ID: '',
+    LOCAL_ID: '',
     NAME: '张三',
     TEL_PHONE: '13812345678',
     POST: '',

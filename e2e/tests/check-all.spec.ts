@@ -216,6 +216,8 @@ test.describe('comprehensive inspection', () => {
     const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     expect(JSON.parse(sent.data)).toEqual({
       CHECK_ID: '',
+      // A new inspection's key, so that a repeated save finds it.
+      LOCAL_ID: expect.stringMatching(/^\d{13}$/),
       CORP_ID: text(schoolRecord.CORP_ID),
       CORP_NUM: text(schoolRecord.CORP_NUM),
       CORP_ADD: text(schoolRecord.CORP_ADD),
@@ -467,20 +469,27 @@ test.describe('comprehensive inspection', () => {
     await expect(form.locator('.ca-save')).not.toHaveClass(/disabled/);
     await callServer(server, DELETE_PATH, { ids: String(record.CHECK_ID) }, login);
 
+    // The refused save reloads the list behind the form: it shows what the server holds.
+    const reloaded = page.waitForResponse((r) => r.url().endsWith(LIST_PATH));
     await tap(form.locator('.ca-save'));
     await confirm(page, '确认要保存吗?');
     const alert = page.locator('.dialog.modal-in');
     await expect(alert.locator('.dialog-text')).toHaveText('该检查记录不存在');
     await page.screenshot({ path: '/tmp/h4-save-refused.png' });
     await tap(alert.locator('.dialog-button'));
+    const fresh = (await (await reloaded).json()) as { data: Record<string, unknown>[] };
+    expect(fresh.data.map((r) => r.CHECK_ID)).not.toContain(record.CHECK_ID);
     await expect(top(page, 'check-all-edit')).toBeVisible();
     await app.pressBack();
     await settled(page, 'check-all');
 
-    // The list still shows it; deleting it slides it out and tells the refusal.
+    // Another own inspection goes meanwhile: deleting its row slides it out and tells the refusal.
+    const next = fresh.data.findIndex((r) => r.CREATER === 'jg01');
+    const gone = list.locator('.ca-row').nth(next);
+    await callServer(server, DELETE_PATH, { ids: String(fresh.data[next].CHECK_ID) }, login);
     const rows = await list.locator('.ca-row').count();
-    await swipeRowLeft(page, target);
-    await target.locator('.ca-delete').tap();
+    await swipeRowLeft(page, gone);
+    await gone.locator('.ca-delete').tap();
     await page.locator('.actions-modal.modal-in').getByText('删除', { exact: true }).tap();
     await expect(notification(page)).toHaveText('该检查记录不存在');
     await expect(list.locator('.ca-row')).toHaveCount(rows - 1);

@@ -26,20 +26,27 @@ test.describe('basic safety information documents and members', () => {
     login = await openSignedIn(app, 'jx01', '1002');
   });
 
-  test('members picked from the personnel directory replace the typed text and preselect the next pick', async ({
+  test('members picked from the personnel directory start from the stored ones and preselect the next pick', async ({
     page,
   }) => {
     const info = await openInfoCheck(page);
-    await expect(field(info, 'org_ORG_MEMBER')).not.toHaveValue('');
-    const first = await pickMembers(page, info, [0, 2]);
-    expect(first).toHaveLength(2);
-    await expect(field(info, 'org_ORG_MEMBER')).toHaveValue(first.join(','));
-    // The next pick starts from the persons last picked; unticking one leaves the other.
+    const stored = (await field(info, 'org_ORG_MEMBER').inputValue()).split(',');
+    expect(stored.length).toBeGreaterThan(2);
+    // The stored members come ticked: "完成" at once keeps them.
+    const first = await pickMembers(page, info, []);
+    expect([...first].sort()).toEqual([...stored].sort());
+    // A tap on the first row changes exactly that person; the next pick starts from this one.
     const second = await pickMembers(page, info, [0]);
-    expect(second).toEqual([first[1]]);
-    await expect(field(info, 'org_ORG_MEMBER')).toHaveValue(first[1]);
-    await field(info, 'org_ORG_MEMBER').fill(`${first[1]},临时人员`);
-    await expect(field(info, 'org_ORG_MEMBER')).toHaveValue(`${first[1]},临时人员`);
+    const changed = [
+      ...first.filter((n) => !second.includes(n)),
+      ...second.filter((n) => !first.includes(n)),
+    ];
+    expect(changed).toHaveLength(1);
+    await expect(field(info, 'org_ORG_MEMBER')).toHaveValue(second.join(','));
+    const third = await pickMembers(page, info, [0]);
+    expect([...third].sort()).toEqual([...first].sort());
+    await field(info, 'org_ORG_MEMBER').fill(`${third[0]},临时人员`);
+    await expect(field(info, 'org_ORG_MEMBER')).toHaveValue(`${third[0]},临时人员`);
   });
 
   test('stored documents show as pictures or as the file picture, and the editor keeps, cancels and refuses as it should', async ({

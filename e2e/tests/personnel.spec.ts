@@ -139,6 +139,8 @@ test.describe('personnel directory', () => {
     await saveConfirmed(page, edit);
     expect(JSON.parse(saves[0].data)).toEqual({
       PERSON_ID: '',
+      // A new person's key, so that a repeated save finds it.
+      LOCAL_ID: expect.stringMatching(/^\d{13}$/),
       NAME: '欧阳明',
       TEL_PHONE: '17712345678',
       POST: '安全科长',

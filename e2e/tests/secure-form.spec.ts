@@ -2,6 +2,7 @@ import { field, notification, settled, takePhoto } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { callServer, recordRequests, swipeRowLeft } from '../helpers/lists';
 import { selectedWheels, turnWheel } from '../helpers/datePicker';
+import { pickShownDay } from '../helpers/secureTouch';
 import {
   confirmDialog,
   DETAIL_PATH,
@@ -58,6 +59,9 @@ test.describe('hazard self-report form', () => {
     await expect(field(form, 'CHECK_ZRR')).toHaveValue(zrr);
     await field(form, 'FZR_REMARK').fill('同意整改');
     await field(form, 'CHARGE_PERSON').fill('赵六');
+    // The two dates start empty on a new report; their pickers open on today.
+    await pickShownDay(page, form, 'CHECK_ZGSX');
+    await pickShownDay(page, form, 'CHECK_WCSJ');
     await takePhoto(page, form);
     await expect(form.locator('.photo-entry')).toHaveAttribute('data-status', '1');
     await form.locator('.se-content').evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -236,7 +240,10 @@ test.describe('hazard self-report form', () => {
       ['保 存', () => typeStaff(page, form, '乙二'), '隐患描述不能为空!'],
       ['保 存', () => field(form, 'CHECK_MX').fill('消防通道堵塞'), '整改措施不能为空!'],
       ['上 报', () => field(form, 'CHECK_CS').fill('清理通道'), '整改责任人不能为空!'],
-      ['保 存', () => field(form, 'CHECK_ZRR').fill('丙三'), '企业负责人意见不能为空!'],
+      // A new report's two dates start empty, so their own checks speak.
+      ['保 存', () => field(form, 'CHECK_ZRR').fill('丙三'), '整改时限不能为空!'],
+      ['保 存', () => pickShownDay(page, form, 'CHECK_ZGSX'), '整改完成时间不能为空!'],
+      ['保 存', () => pickShownDay(page, form, 'CHECK_WCSJ'), '企业负责人意见不能为空!'],
       ['上 报', () => field(form, 'FZR_REMARK').fill('同意'), '企业负责人不能为空!'],
       ['上 报', () => field(form, 'CHARGE_PERSON').fill('丁四'), NO_PHOTO],
       ['上 报', status('未完成整改'), '未完成整改的情况下无法上报!'],

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './dates.js';
 
 /** Everything a deployment can set, read once from the environment. */
 export interface Config {
@@ -54,6 +55,10 @@ export interface Config {
    * The proxies' addresses/CIDRs or a hop count, as Fastify's trustProxy takes them; never "trust everyone".
    */
   trustProxy: false | number | string[];
+  /** The city's IANA time zone: every day the server writes or compares is a day there. */
+  timeZone: string;
+  /** The current moment; a test may fix it. */
+  now: () => Date;
 }
 
 /** The demo accounts' password unless DEMO_PASSWORD says otherwise; never acceptable in production. */
@@ -138,6 +143,14 @@ export function startupProblem(config: Config): string | undefined {
   return undefined;
 }
 
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+
+function cityTimeZone(value: string | undefined): string {
+  const zone = value || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(zone)) throw new Error(`TIME_ZONE: unknown time zone "${zone}"`);
+  return zone;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = resolve(env.DATA_DIR ?? './data');
   mkdirSync(dataDir, { recursive: true });
@@ -174,5 +187,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL ?? 'info',
     corsOrigins: originList(env.CORS_ORIGINS),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    timeZone: cityTimeZone(env.TIME_ZONE),
+    now: () => new Date(),
   };
 }

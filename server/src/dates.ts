@@ -1,9 +1,38 @@
 /** Two digits, as months and days are written in YYYY-MM-DD. */
 export const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
-/** A day as YYYY-MM-DD in the server's time zone; today unless told otherwise. */
-export function today(now = new Date()): string {
-  return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
+/** The city's clock: its time zone and the current moment (a test may fix the moment). */
+export interface CityClock {
+  timeZone: string;
+  now: () => Date;
+}
+
+/** Whether the runtime knows an IANA zone name such as "Asia/Shanghai". */
+export function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A moment's calendar day as YYYY-MM-DD in the given zone, whatever zone the process runs in. */
+export function dayIn(moment: Date, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(moment);
+  const part = (type: Intl.DateTimeFormatPartTypes): string =>
+    parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+/** Today in the city, as YYYY-MM-DD. */
+export function today(clock: CityClock): string {
+  return dayIn(clock.now(), clock.timeZone);
 }
 
 /** Whether a text is a real calendar day written as YYYY-MM-DD. */

@@ -261,6 +261,26 @@ describe.each(dialects)('comprehensive inspections on %s', (dialect) => {
       expect(Object.values(await detailsOf(checkId)).flat()).toEqual([]);
     });
 
+    it('answers a new inspection sent again under its phone key with the one stored record', async () => {
+      const LOCAL_ID = '1767225600001';
+      const first = await as(jg01)('save', { data: formData({ LOCAL_ID }), ...noLists() });
+      expect(first.success).toBe(true);
+      const again = await as(jg01)('save', {
+        data: formData({ LOCAL_ID }),
+        ...noLists(),
+        zynr2: JSON.stringify(areaList('1002')),
+      });
+      expect(again).toEqual({ success: true, data: first.data });
+      const checkId = (first.data as { CHECK_ID: number }).CHECK_ID;
+      expect((await detailsOf(checkId))['1002']).toEqual(areaList('1002'));
+      const under = await server.db
+        .selectFrom('checkall')
+        .select('CHECK_ID')
+        .where('LOCAL_ID', '=', LOCAL_ID)
+        .execute();
+      expect(under).toEqual([{ CHECK_ID: checkId }]);
+    });
+
     it('refuses to change an inspection that another user recorded', async () => {
       const foreign = await server.db
         .selectFrom('checkall')

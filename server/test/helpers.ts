@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
-import { loadConfig, type Config } from '../src/config.js';
+import { DEFAULT_TIME_ZONE, loadConfig, type Config } from '../src/config.js';
+import { today } from '../src/dates.js';
 import { openDatabase, type Db, type DbHandle, type Dialect } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemo } from '../src/db/seed/index.js';
@@ -102,3 +103,6 @@ export async function startTestServer(
     },
   };
 }
+
+/** Today in the city of a server started with the default settings. */
+export const cityToday = (): string => today({ timeZone: DEFAULT_TIME_ZONE, now: () => new Date() });

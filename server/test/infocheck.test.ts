@@ -1,9 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { today } from '../src/dates.js';
 import { as, demoSessions, forged, schoolAccount } from './enterprise-sessions.js';
-import { dialects, startTestServer, type TestServer } from './helpers.js';
+import { cityToday, dialects, startTestServer, type TestServer } from './helpers.js';
 import { JPEG_BYTES, PNG_BYTES, postMultipart } from './uploads-multipart.js';
 
 type Row = Record<string, string>;
@@ -149,7 +148,7 @@ describe.each(dialects)('basic safety information on %s', (dialect) => {
       const lists = startingLists();
       expect((await post(SAVE, form('10091001', lists))).success).toBe(true);
       const answer = await init(post);
-      expect(answer.daily).toMatchObject({ FLAG: '1', STATUS: '10091001', CHECK_DATE: today() });
+      expect(answer.daily).toMatchObject({ FLAG: '1', STATUS: '10091001', CHECK_DATE: cityToday() });
       expect(listsOf(answer)).toEqual(lists);
       expect((await post(SAVE, form('10091001', lists))).success).toBe(true);
       const rows = await server.db
@@ -326,7 +325,11 @@ describe.each(dialects)('basic safety information on %s', (dialect) => {
       expect(before.STATUS).toBe('10091003');
       expect(before.CBYY).not.toBe('');
       expect((await jx02(SAVE, form('10091001', complete))).success).toBe(true);
-      expect(await daily(2)).toMatchObject({ STATUS: '10091001', CBYY: before.CBYY, CHECK_DATE: today() });
+      expect(await daily(2)).toMatchObject({
+        STATUS: '10091001',
+        CBYY: before.CBYY,
+        CHECK_DATE: cityToday(),
+      });
     });
 
     it('submits a complete record with a fresh upload, then refuses every change', async () => {
@@ -343,8 +346,17 @@ describe.each(dialects)('basic safety information on %s', (dialect) => {
         data: { DAILY_ID: expect.any(Number) },
       });
       const stored = (await daily(2))!;
-      expect(stored).toMatchObject({ STATUS: '10091002', CBYY: '', CHECK_DATE: today() });
+      expect(stored).toMatchObject({ STATUS: '10091002', CBYY: '', CHECK_DATE: cityToday() });
 
+      // The same submission again (its answer lost) answers as the first did; a changed one is refused.
+      expect(await jx02(SAVE, form('10091002', lists))).toEqual({
+        success: true,
+        data: { DAILY_ID: stored.DAILY_ID },
+      });
+      expect(await jx02(SAVE, form('10091002', complete))).toEqual({
+        success: false,
+        title: '基础信息已上报，不能再修改',
+      });
       expect(await jx02(SAVE, form('10091001', complete))).toEqual({
         success: false,
         title: '基础信息已上报，不能再修改',

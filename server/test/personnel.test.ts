@@ -137,6 +137,16 @@ describe.each(dialects)('personnel directory on %s', (dialect) => {
     expect(answer.title).toMatch(/data/);
   });
 
+  it('answers a new person sent again under its phone key with the one stored person', async () => {
+    const person = { LOCAL_ID: '1767225600002', NAME: '补发者', TEL_PHONE: '13512340000' };
+    const first = await save(person);
+    expect(first.success).toBe(true);
+    expect(await save(person)).toEqual(first);
+    expect(await save({ ...person, POST: '安全员' })).toEqual(first);
+    const stored = (await storedOf(1)).filter((p) => p.LOCAL_ID === person.LOCAL_ID);
+    expect(stored).toMatchObject([{ ...(first.data as object), NAME: '补发者', POST: '安全员' }]);
+  });
+
   it('refuses the same person twice', async () => {
     const person = { NAME: '重复者', TEL_PHONE: '13512345678' };
     expect((await save(person)).success).toBe(true);

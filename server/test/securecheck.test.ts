@@ -1,9 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { today } from '../src/dates.js';
 import { as, demoSessions, expectOnlySchoolUsers } from './enterprise-sessions.js';
-import { dialects, startTestServer, type TestServer } from './helpers.js';
+import { cityToday, dialects, startTestServer, type TestServer } from './helpers.js';
 import { JPEG_BYTES, postMultipart } from './uploads-multipart.js';
 
 interface Item {
@@ -30,7 +29,7 @@ const cleanReport = (over: Report = {}): Report => ({
   CHECK_ID: '',
   CORP_ID: '1',
   CORP_NAME: '东湖驾校',
-  CHECK_DATE: today(),
+  CHECK_DATE: cityToday(),
   PCRY: '张三、李四',
   CHECK_JB: '',
   CHECK_MX: '无',
@@ -51,9 +50,9 @@ const hazardReport = (over: Report = {}): Report =>
     CHECK_MX: '灭火器过期',
     CHECK_CS: '更换灭火器',
     CHECK_ZRR: '李四',
-    CHECK_ZGSX: today(),
+    CHECK_ZGSX: cityToday(),
     CHECK_TYPE: '已完成整改',
-    CHECK_WCSJ: today(),
+    CHECK_WCSJ: cityToday(),
     ...over,
   });
 
@@ -216,7 +215,7 @@ describe.each(dialects)('hazard self-reports on %s', (dialect) => {
         CORP_ID: 1,
         CORP_NAME: school.CORP_NAME,
         CORP_ADD: school.ADDRESS ?? '',
-        CHECK_ZQ: `${today().slice(0, 4)}年${today().slice(5, 7)}月`,
+        CHECK_ZQ: `${cityToday().slice(0, 4)}年${cityToday().slice(5, 7)}月`,
         CHECK_YHLB: '',
         CHECK_YHLB_: '未发现隐患',
         CHECK_JB: '',
@@ -420,7 +419,7 @@ describe.each(dialects)('hazard self-reports on %s', (dialect) => {
       const checkId = (saved.data as { CHECK_ID: number }).CHECK_ID;
       expect(await stored(checkId)).toMatchObject({
         CHECK_STATUS: '已报送',
-        SUBMIT_DATE: today(),
+        SUBMIT_DATE: cityToday(),
         CHECK_PERSON: '王芳',
       });
       const attachs = (
@@ -438,6 +437,62 @@ describe.each(dialects)('hazard self-reports on %s', (dialect) => {
           ACCURACY: 12.5,
         },
       ]);
+    });
+
+    describe('a send repeated after its answer was lost', () => {
+      let key = 1767000000000;
+      const reportsUnder = (localId: string) =>
+        server.db.selectFrom('secure_check').select('CHECK_ID').where('LOCAL_ID', '=', localId).execute();
+      const submitted = (over: Report = {}) => hazardReport({ CHECK_STATUS: '已报送', ...over });
+      const hazards = () => checked((s) => s.ITEM_ID === standards[0].ITEM_ID);
+
+      it.each([
+        ['a save repeated', hazardReport, hazardReport, '未报送'],
+        ['a submission repeated', submitted, submitted, '已报送'],
+        ['a save followed by the submission', hazardReport, submitted, '已报送'],
+      ])(
+        '%s answers with the one stored record, its photos still usable',
+        async (_, first, again, status) => {
+          const LOCAL_ID = String(key++);
+          const photo = String((await upload(sessions.jx01)).fileUploadInfoId);
+          const one = await save(first({ LOCAL_ID }), hazards(), photo);
+          expect(one.success).toBe(true);
+          const repeat = await save(again({ LOCAL_ID }), hazards(), photo);
+          expect(repeat).toEqual({ success: true, data: one.data });
+          expect(await reportsUnder(LOCAL_ID)).toEqual([one.data]);
+          const checkId = (one.data as { CHECK_ID: number }).CHECK_ID;
+          expect(await stored(checkId)).toMatchObject({ CHECK_STATUS: status, LOCAL_ID });
+        },
+      );
+
+      it('answers a repeated submission of a stored draft by its id as the first did', async () => {
+        const photo = String((await upload(sessions.jx01)).fileUploadInfoId);
+        const draft = (await save(hazardReport(), hazards(), photo)).data as { CHECK_ID: number };
+        const send = () => save(submitted({ CHECK_ID: draft.CHECK_ID }), hazards(), photo);
+        expect(await send()).toEqual({ success: true, data: draft });
+        expect(await send()).toEqual({ success: true, data: draft });
+      });
+
+      it('still refuses a changed report under a reported key, and keys are per user', async () => {
+        const LOCAL_ID = String(key++);
+        const photo = String((await upload(sessions.jx01)).fileUploadInfoId);
+        const one = await save(submitted({ LOCAL_ID }), hazards(), photo);
+        const checkId = (one.data as { CHECK_ID: number }).CHECK_ID;
+        const before = await stored(checkId);
+        expect(await save(submitted({ LOCAL_ID, CHECK_MX: '另一处隐患' }), hazards(), photo)).toEqual({
+          success: false,
+          title: '该自查自报记录已报送，不能再修改',
+        });
+        expect(await save(hazardReport({ LOCAL_ID }), hazards(), photo)).toEqual({
+          success: false,
+          title: '该自查自报记录已报送，不能再修改',
+        });
+        expect(await stored(checkId)).toEqual(before);
+
+        const other = await save(cleanReport({ LOCAL_ID }), checked(), '', jx02);
+        expect(other.success).toBe(true);
+        expect(other.data).not.toEqual(one.data);
+      });
     });
 
     it('keeps photos in the order sent and drops those left out', async () => {

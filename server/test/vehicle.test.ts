@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { today } from '../src/dates.js';
 import { plateKey, yearsInUse } from '../src/vehicle/plate.js';
 import { loginInfo } from './account-login.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
@@ -36,8 +37,8 @@ describe('plates and years in use', () => {
     ['2020-06-15', '2026-12-01', '6年'],
     ['2026-03-01', '2026-06-01', '0年'],
     ['', '2026-06-01', ''],
-  ])('registered %s, on %s: %s', (registered, today, years) => {
-    expect(yearsInUse(registered, new Date(`${today}T12:00:00`))).toBe(years);
+  ])('registered %s, on %s: %s', (registered, day, years) => {
+    expect(yearsInUse(registered, day)).toBe(years);
   });
 });
 
@@ -79,7 +80,7 @@ describe.each(dialects)('vehicle query on %s', (dialect) => {
       licnum: vehicle.licnum,
       corpName: school.CORP_NAME,
       registerTime: vehicle.registerTime,
-      lifeTime: yearsInUse(vehicle.registerTime, new Date()),
+      lifeTime: yearsInUse(vehicle.registerTime, today(server.config)),
     });
     expect(data.teachs).toHaveLength(Number(graded.n));
     for (const entry of data.teachs) {

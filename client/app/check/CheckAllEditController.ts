@@ -3,6 +3,7 @@ import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import { confirmAndSend } from '../ui/confirm-send';
 import { startUserDraft } from '../ui/form-draft';
+import { keyNewRecord } from '../utils/recordKey';
 import { addNotification } from '../ui/notification';
 import AjaxUtil from '../utils/AjaxUtil';
 import FuncUtil from '../utils/FuncUtil';
@@ -64,6 +65,7 @@ const CheckAllEditController = {
 
     const save = (): void => {
       if (!base || !own) return;
+      keyNewRecord(form, 'CHECK_ID');
       const data = readForm(form) as FormData;
       const check = checkForm(data);
       if (!check.ok) {
@@ -83,6 +85,8 @@ const CheckAllEditController = {
           query.loadRecords?.(1, false, true);
           Router.back();
         },
+        // The save may have been stored although its answer was lost: the list shows what is stored.
+        failed: () => query.loadRecords?.(1, false, true),
       });
     };
 

@@ -4,6 +4,7 @@ import type { CheckItem } from './checkAllItems';
 /** The form data a save sends; all but the date and the school name are hidden fields. */
 export const FORM_FIELDS = [
   'CHECK_ID',
+  'LOCAL_ID',
   'CORP_ID',
   'CORP_NUM',
   'CORP_ADD',

@@ -5,13 +5,14 @@ import { confirmAndSend } from '../ui/confirm-send';
 import { startUserDraft } from '../ui/form-draft';
 import { addNotification } from '../ui/notification';
 import { PERSONNEL_EDIT_PAGE } from './personnelLoader';
+import { keyNewRecord } from '../utils/recordKey';
 import type { PersonRecord } from './personnelGroups';
 import { firstPersonProblem, type PersonForm } from './personnelChecks';
 import './personnel.css';
 
 export const SAVE_PATH = 'sencha/personnel/save';
 export const SAVED_TOAST_MS = 800;
-const FIELDS = ['PERSON_ID', 'NAME', 'TEL_PHONE', 'POST'] as const;
+const FIELDS = ['PERSON_ID', 'LOCAL_ID', 'NAME', 'TEL_PHONE', 'POST'] as const;
 
 export interface PersonnelEditQuery {
   /** The person to edit; absent for a new one. */
@@ -24,19 +25,20 @@ const input = (el: HTMLElement, name: string): HTMLInputElement =>
   el.querySelector<HTMLInputElement>(`.pe-form [name="${name}"]`) as HTMLInputElement;
 
 function readForm(el: HTMLElement): PersonForm {
-  const [PERSON_ID, NAME, TEL_PHONE, POST] = FIELDS.map((name) => input(el, name).value);
-  return { PERSON_ID, NAME, TEL_PHONE, POST };
+  const [PERSON_ID, LOCAL_ID, NAME, TEL_PHONE, POST] = FIELDS.map((name) => input(el, name).value);
+  return { PERSON_ID, LOCAL_ID, NAME, TEL_PHONE, POST };
 }
 
 function save(page: PageRecord): void {
   const { app, Router } = startRecord();
   const q = page.query as PersonnelEditQuery;
-  const form = readForm(page.el);
-  const problem = firstPersonProblem(form);
+  const problem = firstPersonProblem(readForm(page.el));
   if (problem) {
     addNotification(app, problem);
     return;
   }
+  keyNewRecord(page.el.querySelector<HTMLElement>('.pe-form') as HTMLElement, 'PERSON_ID');
+  const form = readForm(page.el);
   confirmAndSend(app, {
     question: '确认要保存吗?',
     path: SAVE_PATH,
@@ -48,6 +50,8 @@ function save(page: PageRecord): void {
       q.callback?.();
       Router.back();
     },
+    // The save may have been stored although its answer was lost: the list shows what is stored.
+    failed: () => q.callback?.(),
   });
 }
 

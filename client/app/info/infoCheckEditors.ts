@@ -84,6 +84,7 @@ function openRowEditor(spec: EditorSpec): void {
     readOnly,
     cameraButton: readOnly ? null : find('.info-panel-camera'),
     keepFileName: true,
+    documents: true,
   });
   if (readOnly) lockForViewing(content);
   spec.bind?.(content, readOnly);

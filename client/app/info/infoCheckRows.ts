@@ -101,7 +101,8 @@ export function recordToSend(fields: Row, status: string): Row {
 }
 
 const IMAGE_ENDINGS = ['PNG', 'JPG', 'JPEG', 'GIF', 'BMP'];
-export const FILE_PICTURE = 'img/fileview.png';
+export { FILE_PICTURE } from '../ui/documents';
+import { FILE_PICTURE } from '../ui/documents';
 
 export function isImagePath(path: string): boolean {
   const dot = path.lastIndexOf('.');

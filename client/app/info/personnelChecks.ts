@@ -1,6 +1,8 @@
 /** The edit page's fields, as sent in `data`. */
 export interface PersonForm {
   PERSON_ID: string;
+  /** The phone's key of a new person, kept for a repeated first send. */
+  LOCAL_ID: string;
   NAME: string;
   TEL_PHONE: string;
   POST: string;

@@ -39,9 +39,16 @@ export function groupPersons(records: readonly PersonRecord[]): PersonGroup[] {
 /** The picker's rows: the same groups, each person chosen when `sel` names its id. */
 export function personnelPickerGroups(
   records: readonly PersonRecord[],
-  sel?: readonly { id?: unknown }[] | null,
+  sel?: readonly { id?: unknown; name?: unknown }[] | null,
 ): PickerGroup[] {
   const chosen = new Set((sel ?? []).map((s) => text(s.id)).filter((id) => id !== ''));
+  // A stored choice may be known by its name only (a members text): it ticks the persons of that name.
+  const named = new Set(
+    (sel ?? [])
+      .filter((s) => text(s.id) === '')
+      .map((s) => text(s.name))
+      .filter((n) => n !== ''),
+  );
   return groupPersons(records).map((g) => ({
     title: g.letter,
     rows: g.persons.map((p) => {
@@ -51,10 +58,19 @@ export function personnelPickerGroups(
         title: text(p.NAME),
         after: text(p.TEL_PHONE),
         footer: text(p.POST),
-        checked: chosen.has(text(p.PERSON_ID)),
+        checked: chosen.has(text(p.PERSON_ID)) || named.has(text(p.NAME)),
       };
     }),
   }));
+}
+
+/** The members a stored text names ("张三,李四"), known by name only. */
+export function storedMembers(members: string): Entry[] {
+  return members
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '')
+    .map((name) => ({ id: '', name }));
 }
 
 /** The record of a tapped row among the last loaded ones. */

@@ -74,16 +74,21 @@ async function showDeviceInfo(record: StartRecord, target: HTMLElement): Promise
 /** The left panel's items, bound once at the first home set-up. */
 export function bindLeftPanel(record: StartRecord): void {
   const { app, Router } = record;
+  /** Signed out, an item that needs a session says so and opens the login screen; answers whether it did. */
+  const askToSignIn = (): boolean => {
+    if (isLogin()) return false;
+    app.panel.close(PANEL);
+    addNotification(app, '您还未登录...');
+    app.loginScreen.open('.login-screen');
+    return true;
+  };
   on('.panel-refresh-cache', () => {
-    if (getUserType() === '1001') CacheUtil.loadCache(record, undefined, undefined, true);
+    if (getUserType() !== '1001' || askToSignIn()) return;
+    CacheUtil.loadCache(record, undefined, undefined, true);
   });
   on('.panel-edit-pass', () => {
+    if (askToSignIn()) return;
     app.panel.close(PANEL);
-    if (!isLogin()) {
-      addNotification(app, '您还未登录...');
-      app.loginScreen.open('.login-screen');
-      return;
-    }
     void Router.push('app/login/EditPass', {}, { animate: false });
   });
   on('.panel-switch-account', () => app.loginScreen.open('.login-screen'));

@@ -1,3 +1,4 @@
+import { isPdfName, PDF_TYPE } from '../ui/documents';
 import { hasNativePlugin } from './runtime';
 
 export type PictureSource = 'camera' | 'photos';
@@ -9,17 +10,30 @@ export interface CaptureOptions {
   width: number;
   height: number;
   source: PictureSource;
+  /** A PDF may be chosen too (in the browser's chooser); it is kept as it is. */
+  documents?: boolean;
 }
+
+/** What a capture gives: the picture (a JPEG) or the chosen PDF, or a refused choice of another file. */
+export type Captured = { blob: Blob; pdf: boolean } | { refused: 'not-picture' } | undefined;
+
+/** A chosen file that is no picture (or not one the browser can read). */
+class NotAPicture extends Error {}
 
 /**
  * Takes one picture as a JPEG, orientation corrected, fitted to the box, not saved to the album.
- * Answers nothing when the user cancels or the capture fails.
+ * Answers nothing when the user cancels or the capture fails, and a refusal when the chosen file is
+ * no picture (nor an allowed PDF), so that the caller can say why nothing happens.
  */
-export async function capturePicture(opts: CaptureOptions): Promise<Blob | undefined> {
+export async function capturePicture(opts: CaptureOptions): Promise<Captured> {
   try {
-    return hasNativePlugin('Camera') ? await nativeCapture(opts) : await browserCapture(opts);
-  } catch {
-    return undefined;
+    if (hasNativePlugin('Camera')) {
+      const blob = await nativeCapture(opts);
+      return blob ? { blob, pdf: false } : undefined;
+    }
+    return await browserCapture(opts);
+  } catch (err) {
+    return err instanceof NotAPicture ? { refused: 'not-picture' } : undefined;
   }
 }
 
@@ -40,17 +54,25 @@ async function nativeCapture(opts: CaptureOptions): Promise<Blob | undefined> {
 }
 
 /** The browser's own capture: a file input that offers the camera, then a canvas that fits and re-encodes. */
-async function browserCapture(opts: CaptureOptions): Promise<Blob | undefined> {
-  const file = await chooseFile(opts.source);
-  return file ? fitJpeg(file, opts) : undefined;
+async function browserCapture(opts: CaptureOptions): Promise<Captured> {
+  const file = await chooseFile(opts);
+  if (!file) return undefined;
+  if (opts.documents && (file.type === PDF_TYPE || isPdfName(file.name))) return { blob: file, pdf: true };
+  if (file.type !== '' && !file.type.startsWith('image/')) throw new NotAPicture();
+  try {
+    return { blob: await fitJpeg(file, opts), pdf: false };
+  } catch {
+    throw new NotAPicture();
+  }
 }
 
-function chooseFile(source: PictureSource): Promise<File | undefined> {
+function chooseFile(opts: CaptureOptions): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.accept = opts.documents ? `image/*,${PDF_TYPE}` : 'image/*';
+    // The camera alone cannot give a document: a document chooser offers the files too.
+    if (opts.source === 'camera' && !opts.documents) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     const finish = (file: File | undefined): void => {
       input.remove();

@@ -1,3 +1,4 @@
+import { isPdfName, PDF_TYPE } from '../ui/documents';
 import { readBytes } from './files';
 
 export const FILE_PART = 'upload';
@@ -24,7 +25,8 @@ export async function uploadPicture(req: PictureUpload): Promise<string> {
   const blob = await readBytes(req.address);
   const form = new FormData();
   for (const [name, value] of Object.entries(req.fields)) form.append(name, value);
-  form.append(FILE_PART, new Blob([blob], { type: PICTURE_TYPE }), req.fileName);
+  const type = isPdfName(req.fileName) ? PDF_TYPE : PICTURE_TYPE;
+  form.append(FILE_PART, new Blob([blob], { type }), req.fileName);
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', req.url);

@@ -6,6 +6,7 @@ import { titledPreloader } from '../ui/busy';
 import { keepStorage } from '../platform/persistence';
 import DbUtil from '../utils/DbUtil';
 import DeviceUtil from '../utils/DeviceUtil';
+import { keyNewRecord } from '../utils/recordKey';
 import { openSchoolPicker } from './productEditBindings';
 import type { EditState } from './productEditState';
 import { getValue, readForm, setValue } from './productForm';
@@ -40,6 +41,7 @@ function leave(state: EditState): void {
 /** Uploads the inspection: stored on the server only, or also sent to the school. */
 export function toSave(state: EditState, send: boolean): void {
   const { app } = startRecord();
+  keyNewRecord(state.form, 'CHECK_ID');
   const outcome = uploadRequest(readForm(state.form), chips(state), photos(state), send);
   if (!outcome.ok) {
     DeviceUtil.addNotification(outcome.message);
@@ -62,6 +64,10 @@ export function toSave(state: EditState, send: boolean): void {
       }
       if (q.isLoadedOnlineList === 'loaded') q.loadRecords?.(1, false, true);
       leave(state);
+    },
+    // The send may have been stored although its answer was lost: the list shows what is stored.
+    failed: () => {
+      if (state.query.isLoadedOnlineList === 'loaded') state.query.loadRecords?.(1, false, true);
     },
   });
 }

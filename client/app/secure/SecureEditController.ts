@@ -13,6 +13,7 @@ import { openSaveMenu } from '../ui/save-menu';
 import AjaxUtil, { type Envelope } from '../utils/AjaxUtil';
 import DeviceUtil from '../utils/DeviceUtil';
 import FuncUtil from '../utils/FuncUtil';
+import { keyNewRecord } from '../utils/recordKey';
 import InfoCheckUtil from '../utils/InfoCheckUtil';
 import type { SecureEditQuery } from './SecureCheckController';
 import type { SelfCheckQuery } from './SecureSelfCheckController';
@@ -80,6 +81,7 @@ function checkHaveYh(state: SecureEditState): 'un' | boolean {
 
 function toSave(state: SecureEditState, submit: boolean): void {
   const { app, Router } = startRecord();
+  if (canEdit(state)) keyNewRecord(state.form, 'CHECK_ID');
   const form = readForm(state.form) as Record<string, string>;
   const outcome = saveRequest({
     form,
@@ -107,6 +109,8 @@ function toSave(state: SecureEditState, submit: boolean): void {
       state.query.loadRecords?.(1, true);
       Router.back();
     },
+    // The save may have been stored although its answer was lost: the list shows what is stored.
+    failed: () => state.query.loadRecords?.(1, true),
   });
 }
 
@@ -210,12 +214,17 @@ function createDatePickers(state: SecureEditState, record: Record<string, unknow
       field(state.form, 'CHECK_ZGSX'),
       el.querySelector<HTMLElement>('.zgsx-icon'),
       str(record?.CHECK_ZGSX) || undefined,
+      undefined,
+      // An unchosen date stays empty, so that its own check can tell the user.
+      false,
     ),
     InfoCheckUtil.initDatePicker(
       start,
       field(state.form, 'CHECK_WCSJ'),
       el.querySelector<HTMLElement>('.wcsj-icon'),
       str(record?.CHECK_WCSJ) || undefined,
+      undefined,
+      false,
     ),
   ];
   el.addEventListener('page:beforeremove', () => pickers.forEach((p) => p?.destroy()), { once: true });

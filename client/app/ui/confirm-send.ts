@@ -15,14 +15,23 @@ export interface ConfirmSendOptions {
   accepted?: () => void;
   /** Runs once the toast has gone. */
   afterToast?: () => void;
+  /** Runs when the request was refused or its answer never came (after the channel has told why). */
+  failed?: () => void;
 }
 
 /** A form's save: the question, then the request under a titled preloader, then the check-mark toast. */
 export function confirmAndSend(app: F7App, o: ConfirmSendOptions): void {
   app.dialog.confirm(o.question, () => {
-    AjaxUtil.loadTitle(o.path, o.params(), { app }, o.busyTitle, () => {
-      doneToast(app, o.toast, o.toastMs, o.afterToast ?? (() => undefined));
-      o.accepted?.();
-    });
+    AjaxUtil.loadTitle(
+      o.path,
+      o.params(),
+      { app },
+      o.busyTitle,
+      () => {
+        doneToast(app, o.toast, o.toastMs, o.afterToast ?? (() => undefined));
+        o.accepted?.();
+      },
+      () => o.failed?.(),
+    );
   });
 }

@@ -128,6 +128,10 @@ export function createDatePicker(opts: DatePickerOptions): DatePicker {
     ],
     on: { change: (_p: Picker.Picker, values: unknown[]) => onChange(values) },
   } as Picker.Parameters);
+  // The alert's OK is a tap outside the sheet, which the toolkit takes for a wish to close it: the
+  // sheet stays open while the alert is up, so the user goes on turning the reset wheels.
+  const closeSheet = picker.close.bind(picker);
+  picker.close = (...args: Parameters<Picker.Picker['close']>) => (alertOpen ? picker : closeSheet(...args));
   // The creation reported the start date; the guard only tests later changes.
   if (last === '') onChange(wheelsOf(start));
   if (opts.writeStart === false) input.value = fieldBefore;
@@ -143,6 +147,7 @@ export function createDatePicker(opts: DatePickerOptions): DatePicker {
     picker,
     setDate,
     destroy() {
+      alertOpen = false;
       icon?.removeEventListener('click', onIcon);
       picker.destroy();
     },

@@ -8,9 +8,11 @@ export function doneToast(app: F7App, text: string, hold: number, then: () => vo
       text,
       position: 'center',
       closeTimeout: hold,
+      // The toolkit takes the toast out of the page once closed; destroying it inside the closed
+      // handler would cancel that removal and leave every hidden toast behind.
+      destroyOnClose: true,
       on: {
-        closed(toast) {
-          toast.destroy();
+        closed() {
           then();
         },
       },

@@ -1,5 +1,6 @@
 import { displayUrl } from '../platform/files';
 import { factsOf, type CaptureFacts } from '../utils/device/captureFacts';
+import { FILE_PICTURE, isPdfName } from './documents';
 
 /** 0 taken and waiting, 2 uploading, 1 uploaded, 3 upload failed. */
 export type PhotoStatus = 0 | 1 | 2 | 3;
@@ -103,6 +104,10 @@ export function showPicture(thumb: HTMLElement): void {
   const img = thumb.querySelector<HTMLImageElement>('.photo-entry-picture');
   const address = readEntry(thumb).imageSrc;
   if (!img || !address) return;
+  if (isPdfName(address)) {
+    img.src = FILE_PICTURE;
+    return;
+  }
   displayUrl(address).then(
     (url) => {
       if (thumb.dataset.imageSrc === address) img.src = url;

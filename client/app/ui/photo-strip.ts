@@ -26,6 +26,8 @@ export interface PhotoStripOptions {
   cameraButton?: HTMLElement | null;
   /** New photos keep their file name in `fileName` (the strips that show names). */
   keepFileName?: boolean;
+  /** A document strip: a PDF may be chosen as well as a picture. */
+  documents?: boolean;
   /** Called after entries were added or removed. */
   onChange?: () => void;
   /** The school the stamp of a new photo names (inspection forms). */
@@ -107,6 +109,7 @@ export function createPhotoStrip(opts: PhotoStripOptions): PhotoStrip {
       if (readOnly) return;
       photoServices.getPicture({
         stamp: { school: opts.stampSchool?.() },
+        documents: opts.documents,
         callback: ({ imageURI, fileName, facts }) =>
           strip.add([{ imageSrc: imageURI, status: 0, fileName: opts.keepFileName ? fileName : '', facts }]),
       });

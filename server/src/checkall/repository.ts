@@ -52,6 +52,21 @@ export function visibleInspection(db: Executor, user: SessionUser, checkId: numb
     .executeTakeFirst();
 }
 
+/** The inspection a user created under the phone's key, if any. */
+export async function inspectionByLocalId(
+  db: Executor,
+  userId: number,
+  localId: string,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('checkall')
+    .select('CHECK_ID')
+    .where('CREATE_USER_ID', '=', userId)
+    .where('LOCAL_ID', '=', localId)
+    .executeTakeFirst();
+  return row?.CHECK_ID;
+}
+
 /** The creators of those given inspections the user may see (missing and unseen ids are simply absent). */
 export function creatorsOf(db: Executor, user: SessionUser, ids: number[]) {
   return visibleTo(db, user).select(['c.CHECK_ID', 'c.CREATER']).where('c.CHECK_ID', 'in', ids).execute();

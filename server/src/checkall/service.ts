@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Db } from '../db/index.js';
 import { retryOnConflict } from '../db/ids.js';
-import { dateText, recordKey, text } from '../plugins/record-fields.js';
+import { dateText, localKey, recordKey, text } from '../plugins/record-fields.js';
 import { Refusal } from '../plugins/envelope.js';
 import { jsonField, type FormBody } from '../plugins/form.js';
 import type { SessionUser } from '../plugins/session.js';
@@ -14,6 +14,7 @@ import {
   deleteInspections,
   detailsOf,
   insertInspection,
+  inspectionByLocalId,
   updateInspection,
   type CatalogueItem,
   type DetailRow,
@@ -28,6 +29,7 @@ const MAX_ENTRIES = 500;
 
 const formSchema = z.object({
   CHECK_ID: recordKey,
+  LOCAL_ID: localKey,
   CORP_ID: recordKey,
   CORP_NAME: text(200),
   CHECK_DATE: dateText,
@@ -127,10 +129,15 @@ export async function saveInspection(db: Db, user: SessionUser, request: SaveReq
     CHARGE_PERSON: await chargePersonOf(db, school.CORP_ID),
     UPDATE_TIME: now,
   };
-  const checkId = form.CHECK_ID;
 
   return retryOnConflict(() =>
     db.transaction().execute(async (trx) => {
+      // A new inspection sent again under the same phone key (its first answer lost) is the stored one.
+      const checkId =
+        form.CHECK_ID ??
+        (form.LOCAL_ID === null
+          ? null
+          : ((await inspectionByLocalId(trx, user.USER_ID, form.LOCAL_ID)) ?? null));
       if (checkId === null) {
         return insertInspection(
           trx,
@@ -141,6 +148,7 @@ export async function saveInspection(db: Db, user: SessionUser, request: SaveReq
             CREATE_USER_ID: user.USER_ID,
             CREATE_AREA: user.BLONG_AREA ?? '',
             CREATE_TIME: now,
+            LOCAL_ID: form.LOCAL_ID,
           },
           details,
         );

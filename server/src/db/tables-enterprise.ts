@@ -46,6 +46,8 @@ export interface SecureCheckTable {
   SUBMIT_DATE: string;
   CHECK_PERSON: string;
   CREATE_USER_ID: number;
+  /** The phone's key of a new record, so that a repeated first send finds it. */
+  LOCAL_ID: string | null;
   CREATE_TIME: string;
   UPDATE_TIME: string;
 }
@@ -133,6 +135,8 @@ export interface PersonnelTable {
   POST: string;
   /** Initial letter of the name's pinyin, "#" when there is none. */
   FIRST_CHAR: string;
+  /** The phone's key of a new record, so that a repeated first send finds it. */
+  LOCAL_ID: string | null;
   CREATE_TIME: string;
   UPDATE_TIME: string;
 }

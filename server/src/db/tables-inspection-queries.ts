@@ -35,6 +35,8 @@ export interface CheckallTable {
   CREATE_USER: string;
   CREATER: string;
   CREATE_USER_ID: number;
+  /** The phone's key of a new record, so that a repeated first send finds it. */
+  LOCAL_ID: string | null;
   /** BLONG_AREA of the creator: who else may see the record. */
   CREATE_AREA: string;
   CREATE_TIME: string;

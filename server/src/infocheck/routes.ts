@@ -42,7 +42,7 @@ async function askedSchool(db: AreaOptions['db'], body: FormBody): Promise<numbe
   return corpId;
 }
 
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
+const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
   app.post('/sencha/infocheck/initInfo', async (request) => {
     const user = requireEnterprise(request);
     return ok(await infoView(db, user.CORP_ID));
@@ -71,7 +71,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
       insts: jsonField(body, 'insts', instsSchema),
       scyss: jsonField(body, 'scyss', scyssSchema),
     };
-    return ok({ DAILY_ID: await saveInfo(db, user, STATUS, lists) });
+    return ok({ DAILY_ID: await saveInfo(db, config, user, STATUS, lists) });
   });
 
   app.post('/sencha/infocheck/getCheckDetail', async (request) => {

@@ -1,7 +1,7 @@
 import { markAttachedPaths } from '../attach/repository.js';
 import type { Db } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
-import { today } from '../dates.js';
+import { today, type CityClock } from '../dates.js';
 import type { EnterpriseUser } from '../enterprise/session.js';
 import { Refusal } from '../plugins/envelope.js';
 import { LEVELS } from '../productcheck/school-codes.js';
@@ -44,18 +44,44 @@ export async function infoView(db: Db, corpId: number) {
   };
 }
 
+type Row = Record<string, unknown>;
+
+/** Whether the sent lists hold what is stored, column by stored column, rows in order. */
+function sameLists(stored: Awaited<ReturnType<typeof dailyLists>>, lists: InfoLists): boolean {
+  const same = (kept: Row[], sent: Row[]) =>
+    kept.length === sent.length &&
+    kept.every((row, i) => Object.keys(row).every((k) => row[k] === sent[i][k]));
+  return (
+    same(stored.orgs, [lists.org]) &&
+    same(stored.zrrs, lists.zrrs) &&
+    same(stored.insts, lists.insts) &&
+    same(stored.scyss, lists.scyss)
+  );
+}
+
 /**
  * Saves or submits the school's one record. Any save keeps the fixed rows and refers only to documents
  * of the school; a submission must pass the page's tests; a submitted record is no longer changed.
  */
-export function saveInfo(db: Db, user: EnterpriseUser, status: string, lists: InfoLists): Promise<number> {
+export function saveInfo(
+  db: Db,
+  clock: CityClock,
+  user: EnterpriseUser,
+  status: string,
+  lists: InfoLists,
+): Promise<number> {
   const gap = shapeGap(lists) ?? (status === SUBMITTED ? submissionGap(lists) : undefined);
   if (gap) return Promise.reject(new Refusal(gap));
   return retryOnConflict(() =>
     db.transaction().execute(async (trx) => {
       const existing = await findDaily(trx, user.CORP_ID);
-      if (existing?.STATUS === SUBMITTED) throw new Refusal(LOCKED);
-      const kept = existing ? pathsOf(Object.values(await dailyLists(trx, existing.DAILY_ID)).flat()) : [];
+      const stored = existing ? await dailyLists(trx, existing.DAILY_ID) : undefined;
+      if (existing?.STATUS === SUBMITTED) {
+        // The submission repeated because its answer was lost answers as the first did.
+        if (status === SUBMITTED && stored && sameLists(stored, lists)) return existing.DAILY_ID;
+        throw new Refusal(LOCKED);
+      }
+      const kept = stored ? pathsOf(Object.values(stored).flat()) : [];
       const added = pathsOf(allFiles(lists)).filter((p) => !kept.includes(p));
       const uploaded = await schoolUploads(trx, user.CORP_ID, added);
       if (added.some((p) => !uploaded.has(p))) throw new Refusal('文件不存在或不属于本企业，请重新上传');
@@ -67,7 +93,7 @@ export function saveInfo(db: Db, user: EnterpriseUser, status: string, lists: In
         STATUS: status,
         // A submission answers the reason it was sent back for.
         CBYY: status === SUBMITTED ? '' : (existing?.CBYY ?? ''),
-        CHECK_DATE: today(),
+        CHECK_DATE: today(clock),
       };
       if (!existing) await insertDaily(trx, daily, user.USER_ID);
       else if (!(await updateOpenDaily(trx, daily, SUBMITTED, user.USER_ID))) throw new Refusal(LOCKED);

@@ -57,14 +57,37 @@ export async function findDuplicate(
   return row?.PERSON_ID;
 }
 
-export function insertPerson(db: Db, corpId: number, person: PersonInput): Promise<number> {
+/** The school's person stored under the phone's key, if any. */
+export async function personByLocalId(db: Db, corpId: number, localId: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('personnel')
+    .select('PERSON_ID')
+    .where('CORP_ID', '=', corpId)
+    .where('LOCAL_ID', '=', localId)
+    .executeTakeFirst();
+  return row?.PERSON_ID;
+}
+
+export function insertPerson(
+  db: Db,
+  corpId: number,
+  person: PersonInput,
+  localId: string | null = null,
+): Promise<number> {
   return retryOnConflict(() =>
     db.transaction().execute(async (trx) => {
       const id = await nextId(trx, 'personnel', 'PERSON_ID');
       const now = new Date().toISOString();
       await trx
         .insertInto('personnel')
-        .values({ ...person, PERSON_ID: id, CORP_ID: corpId, CREATE_TIME: now, UPDATE_TIME: now })
+        .values({
+          ...person,
+          PERSON_ID: id,
+          CORP_ID: corpId,
+          LOCAL_ID: localId,
+          CREATE_TIME: now,
+          UPDATE_TIME: now,
+        })
         .execute();
       return id;
     }),

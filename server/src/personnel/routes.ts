@@ -4,13 +4,14 @@ import type { AreaOptions } from '../area.js';
 import { requireEnterprise } from '../enterprise/session.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
 import { clippedSearch, formBody, idList, jsonField, pageField } from '../plugins/form.js';
-import { MOBILE, recordKey, text } from '../plugins/record-fields.js';
+import { localKey, MOBILE, recordKey, text } from '../plugins/record-fields.js';
 import { firstCharOf } from './first-char.js';
 import {
   deletePersons,
   findDuplicate,
   insertPerson,
   listPersons,
+  personByLocalId,
   personnelPage,
   updatePerson,
   type PersonInput,
@@ -18,6 +19,7 @@ import {
 
 const personSchema = z.object({
   PERSON_ID: recordKey,
+  LOCAL_ID: localKey,
   NAME: text(30),
   TEL_PHONE: text(20),
   POST: text(30),
@@ -52,12 +54,18 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
     const user = requireEnterprise(request);
     const sent = jsonField(body, 'data', personSchema);
     const person = checkPerson(sent);
-    if ((await findDuplicate(db, user.CORP_ID, person, sent.PERSON_ID)) !== undefined) {
+    // A new person sent again under the same phone key (its first answer lost) is the stored one.
+    const personId =
+      sent.PERSON_ID ??
+      (sent.LOCAL_ID === null ? null : ((await personByLocalId(db, user.CORP_ID, sent.LOCAL_ID)) ?? null));
+    if ((await findDuplicate(db, user.CORP_ID, person, personId)) !== undefined) {
       throw new Refusal('该人员已存在，请勿重复添加');
     }
-    if (sent.PERSON_ID === null) return ok({ PERSON_ID: await insertPerson(db, user.CORP_ID, person) });
-    if (!(await updatePerson(db, user.CORP_ID, sent.PERSON_ID, person))) throw new Refusal('人员资料不存在');
-    return ok({ PERSON_ID: sent.PERSON_ID });
+    if (personId === null) {
+      return ok({ PERSON_ID: await insertPerson(db, user.CORP_ID, person, sent.LOCAL_ID) });
+    }
+    if (!(await updatePerson(db, user.CORP_ID, personId, person))) throw new Refusal('人员资料不存在');
+    return ok({ PERSON_ID: personId });
   });
 
   app.post('/sencha/personnel/delete', async (request) => {

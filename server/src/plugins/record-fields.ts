@@ -21,5 +21,13 @@ export const recordKey = z
   .pipe(z.string().regex(/^\d{0,9}$/))
   .transform((v) => (v === '' ? null : Number(v)));
 
+/** The phone's key of a record before its first send: '' or up to 20 digits; null when absent. */
+export const localKey = z
+  .union([z.string(), z.number(), z.null()])
+  .optional()
+  .transform((v) => (v === undefined || v === null ? '' : String(v).trim()))
+  .pipe(z.string().regex(/^\d{0,20}$/))
+  .transform((v) => (v === '' ? null : v));
+
 /** A mainland mobile number as the forms accept it. */
 export const MOBILE = /^1[34578]\d{9}$/;

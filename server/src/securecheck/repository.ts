@@ -71,6 +71,21 @@ export function reportPage(db: Db, corpId: number, searchText: string, page: num
   return fetchPage(reportsOf(db, corpId, searchText), page);
 }
 
+/** The report a user created under the phone's key, if any. */
+export async function findReportByLocalId(
+  db: Executor,
+  userId: number,
+  localId: string,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('secure_check')
+    .select('CHECK_ID')
+    .where('CREATE_USER_ID', '=', userId)
+    .where('LOCAL_ID', '=', localId)
+    .executeTakeFirst();
+  return row?.CHECK_ID;
+}
+
 export function findReport(db: Executor, checkId: number): Promise<Report | undefined> {
   return db
     .selectFrom('secure_check')
@@ -97,7 +112,7 @@ export function listStandards(db: Executor): Promise<StandardItem[]> {
 }
 
 /** A report's items as it was filed, with the reference basis of the catalogue. */
-export function reportItems(db: Db, checkId: number) {
+export function reportItems(db: Executor, checkId: number) {
   return db
     .selectFrom('secure_check_item as i')
     .leftJoin('secure_standard as s', 's.ITEM_ID', 'i.ITEM_ID')
@@ -108,7 +123,7 @@ export function reportItems(db: Db, checkId: number) {
 }
 
 /** A report's photos in screen order. */
-export function reportFiles(db: Db, checkId: number) {
+export function reportFiles(db: Executor, checkId: number) {
   return db
     .selectFrom('secure_check_file as f')
     .innerJoin('attachment as a', 'a.FILE_ID', 'f.FILE_ID')
@@ -157,11 +172,19 @@ export async function insertReport(
   checkId: number,
   fields: ReportFields,
   userId: number,
+  localId: string | null,
 ): Promise<void> {
   const now = new Date().toISOString();
   await trx
     .insertInto('secure_check')
-    .values({ ...fields, CHECK_ID: checkId, CREATE_USER_ID: userId, CREATE_TIME: now, UPDATE_TIME: now })
+    .values({
+      ...fields,
+      CHECK_ID: checkId,
+      LOCAL_ID: localId,
+      CREATE_USER_ID: userId,
+      CREATE_TIME: now,
+      UPDATE_TIME: now,
+    })
     .execute();
 }
 

@@ -6,7 +6,7 @@ import type { Db } from '../db/index.js';
 import { requireEnterprise } from '../enterprise/session.js';
 import { ok, paged, Refusal } from '../plugins/envelope.js';
 import { clippedSearch, formBody, idList, jsonField, keyField, pageField } from '../plugins/form.js';
-import { dateText, recordKey, text } from '../plugins/record-fields.js';
+import { dateText, localKey, recordKey, text } from '../plugins/record-fields.js';
 import { captureFactsOf } from '../attach/capture-facts.js';
 import { UPLOAD_RATE } from '../plugins/rate-limits.js';
 import { pendingAttachmentOf, receiveChecked } from '../plugins/uploads.js';
@@ -25,6 +25,7 @@ import { deleteOpenReports, LOCKED, ownReport, saveReport } from './service.js';
 
 const reportSchema = z.object({
   CHECK_ID: recordKey,
+  LOCAL_ID: localKey,
   CHECK_DATE: dateText,
   PCRY: text(500),
   CHECK_JB: text(20),
@@ -60,7 +61,7 @@ async function uploadTarget(db: Db, request: FastifyRequest, fields: Record<stri
   return { user, checkId };
 }
 
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
+const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
   app.post('/sencha/securecheck/list', async (request) => {
     const body = formBody(request.body);
     const user = requireEnterprise(request);
@@ -108,10 +109,16 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
   app.post('/sencha/securecheck/save', async (request) => {
     const body = formBody(request.body);
     const user = requireEnterprise(request);
-    const { CHECK_ID, ...report } = jsonField(body, 'data', reportSchema);
+    const { CHECK_ID, LOCAL_ID, ...report } = jsonField(body, 'data', reportSchema);
     const items = jsonField(body, 'array', itemsSchema);
     const fileIds = idList(body, 'fileUploadInfoId');
-    const checkId = await saveReport(db, user, { checkId: CHECK_ID, report, items, fileIds });
+    const checkId = await saveReport(db, config, user, {
+      checkId: CHECK_ID,
+      localId: LOCAL_ID,
+      report,
+      items,
+      fileIds,
+    });
     return ok({ CHECK_ID: checkId });
   });
 };

@@ -9,13 +9,12 @@ export function plateKey(text: string): string | undefined {
 }
 
 /** Whole years from a YYYY-MM-DD date to today, as the vehicle section shows them ("3年"). */
-export function yearsInUse(registerTime: string, today: Date): string {
+export function yearsInUse(registerTime: string, today: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(registerTime);
   if (!match) return '';
-  const [year, month, day] = match.slice(1).map(Number);
-  let years = today.getFullYear() - year;
-  const beforeAnniversary =
-    today.getMonth() + 1 < month || (today.getMonth() + 1 === month && today.getDate() < day);
-  if (beforeAnniversary) years -= 1;
+  const year = Number(match[1]);
+  let years = Number(today.slice(0, 4)) - year;
+  // Same-width MM-DD texts compare as the days they name.
+  if (today.slice(5) < registerTime.slice(5)) years -= 1;
   return `${Math.max(years, 0)}年`;
 }

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AreaOptions } from '../area.js';
+import { today } from '../dates.js';
 import { ok, Refusal } from '../plugins/envelope.js';
 import { formBody } from '../plugins/form.js';
 import { requireUser } from '../plugins/session.js';
 import { plateKey, yearsInUse } from './plate.js';
 import { gradesOf, vehicleByPlate } from './repository.js';
 
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
+const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
   // No such vehicle is an answer without data, not a refusal: the page says so in its own words.
   app.post('/sencha/vehicle/query', async (request) => {
     const body = formBody(request.body);
@@ -17,7 +18,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
     if (!found) return ok();
     const { VEHICLE_ID, ...vehicle } = found;
     return ok({
-      vehicle: { ...vehicle, lifeTime: yearsInUse(vehicle.registerTime, new Date()) },
+      vehicle: { ...vehicle, lifeTime: yearsInUse(vehicle.registerTime, today(config)) },
       teachs: await gradesOf(db, VEHICLE_ID),
     });
   });

@@ -2,6 +2,7 @@ import { capturePicture, type PictureSource } from '../../platform/camera';
 import { lastSegment, readBytes, toBase64, writePrivateFile } from '../../platform/files';
 import { uploadPicture } from '../../platform/transfer';
 import { startRecord } from '../../start-record';
+import { ONLY_PICTURES, ONLY_PICTURES_OR_PDF } from '../../ui/documents';
 import { addNotification } from '../../ui/notification';
 import { openPhotoBrowser } from '../../ui/photo-browser';
 import { readEntry, showProgress, writeEntry } from '../../ui/photo-entry';
@@ -17,6 +18,8 @@ export interface PictureRequest {
   targetWidth?: number;
   targetHeight?: number;
   sourceType?: PictureSource;
+  /** A document picker: a PDF may be chosen too. */
+  documents?: boolean;
 }
 
 export interface TakenPicture {
@@ -40,13 +43,23 @@ export const UPLOAD_FAILED_HOLD_MS = 5000;
 /** Names shorter than this get a time prefix when copied, so copies do not collide. */
 export const SHORT_NAME_LENGTH = 20;
 
-function capture(req: PictureRequest, defaults: typeof PICTURE_DEFAULTS): Promise<Blob | undefined> {
-  return capturePicture({
+/** The capture's file, or nothing; a refused choice is told here, never silently dropped. */
+async function capture(
+  req: PictureRequest,
+  defaults: typeof PICTURE_DEFAULTS,
+): Promise<{ blob: Blob; pdf: boolean } | undefined> {
+  const captured = await capturePicture({
     quality: req.quality ?? defaults.quality,
     width: req.targetWidth ?? defaults.targetWidth,
     height: req.targetHeight ?? defaults.targetHeight,
     source: req.sourceType ?? 'camera',
+    documents: req.documents,
   });
+  if (captured && 'refused' in captured) {
+    addNotification(startRecord().app, req.documents ? ONLY_PICTURES_OR_PDF : ONLY_PICTURES);
+    return undefined;
+  }
+  return captured;
 }
 
 /** The upload address: the server, the path and a time stamp that defeats caches. */
@@ -106,22 +119,24 @@ export const photoServices = {
   /**
    * Takes a JPEG (default 800×800 at quality 80) stamped with its time, position and the user, keeps it
    * in private storage and calls back with its address and those facts. The position never holds the
-   * capture up for long: see `capturePosition`.
+   * capture up for long: see `capturePosition`. A chosen PDF document is kept as it came.
    */
   getPicture(
     req: PictureRequest & { stamp?: StampRequest; callback: (picture: TakenPicture) => void },
   ): void {
     const position = capturePosition();
-    void capture(req, PICTURE_DEFAULTS).then(async (taken) => {
-      if (!taken) return;
+    void capture(req, PICTURE_DEFAULTS).then(async (captured) => {
+      if (!captured) return;
       const capturedAt = captureTime(deviceEnv.now());
       const facts: CaptureFacts = { capturedAt, ...(await position.settle()) };
       const lines = stampLines(facts, getLogin()?.USER_NAME ?? '', req.stamp?.school);
       // A picture the canvas cannot redraw is kept as it is; its facts still travel with the upload.
-      const blob = await stampPicture(taken, lines, req.quality ?? PICTURE_DEFAULTS.quality).catch(
-        () => taken,
-      );
-      const name = `${Date.now()}.jpg`;
+      const blob = captured.pdf
+        ? captured.blob
+        : await stampPicture(captured.blob, lines, req.quality ?? PICTURE_DEFAULTS.quality).catch(
+            () => captured.blob,
+          );
+      const name = `${Date.now()}.${captured.pdf ? 'pdf' : 'jpg'}`;
       let imageURI: string;
       try {
         imageURI = await writePrivateFile(name, blob);
@@ -135,8 +150,8 @@ export const photoServices = {
 
   /** Takes a JPEG (default 400×400 at quality 98) and calls back with its Base64 text, no prefix. */
   getPictureBase64(req: PictureRequest & { callback: (base64: string) => void }): void {
-    void capture(req, BASE64_DEFAULTS).then(async (blob) => {
-      if (blob) req.callback(await toBase64(blob));
+    void capture(req, BASE64_DEFAULTS).then(async (captured) => {
+      if (captured) req.callback(await toBase64(captured.blob));
     });
   },
 

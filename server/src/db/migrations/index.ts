@@ -5,6 +5,7 @@ import * as m0003 from './0003_inspection_queries.js';
 import * as m0004 from './0004_user_disabled.js';
 import * as m0005 from './0005_photo_capture_facts.js';
 import * as m0006 from './0006_security_sessions_uploads.js';
+import * as m0007 from './0007_record_local_ids.js';
 
 // Names sort in the order they run; a released migration is never edited.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_user_disabled': m0004,
   '0005_photo_capture_facts': m0005,
   '0006_security_sessions_uploads': m0006,
+  '0007_record_local_ids': m0007,
 };

@@ -1,9 +1,10 @@
-import { today } from '../../../dates.js';
+import { twoDigits } from '../../../dates.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-/** YYYY-MM-DD of a local date. */
-export const dayText = today;
+/** YYYY-MM-DD of a local date (the demo data are laid out on the process's calendar). */
+export const dayText = (date: Date): string =>
+  `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 
 export function addDays(date: Date, days: number): Date {
   return new Date(date.getTime() + days * DAY);
