@@ -16,7 +16,10 @@ function escapeAttr(text: string): string {
   return text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The app's one banner: title, text, a round picture; closes on tap or after the hold time. */
+/**
+ * The app's one banner: title, text, a round picture; closes on a tap or after the hold time. It lies over the top
+ * bar, so it lets the tap through: the tap that closes it also reaches the control under it.
+ */
 export function addNotification(
   app: NotifyApp,
   text: string,
@@ -30,8 +33,12 @@ export function addNotification(
       title: title ?? NOTIFICATION_TITLE,
       text,
       closeTimeout: hold ?? NOTIFICATION_HOLD_MS,
-      closeOnClick: true,
       on: {
+        open(n) {
+          const close = (): void => void n.close();
+          document.addEventListener('pointerdown', close, { capture: true, once: true });
+          n.once('close', () => document.removeEventListener('pointerdown', close, { capture: true }));
+        },
         closed(n) {
           app.notification.destroy(n);
         },
