@@ -1,3 +1,4 @@
+import { tap } from './touch';
 import { expect, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
@@ -111,7 +112,7 @@ export async function saveMenuEntry(page: Page, info: Locator, entry: '保 存' 
 
 /** Dismisses the notification on top, so the next one can be read alone. */
 export async function dismissNotification(page: Page): Promise<void> {
-  await page.locator('.notification.modal-in').last().click();
+  await tap(page.locator('.notification.modal-in').last());
   await expect(page.locator('.notification.modal-in')).toHaveCount(0);
 }
 

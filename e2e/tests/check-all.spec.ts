@@ -1,3 +1,4 @@
+import { tap } from '../helpers/touch';
 import type { Locator, Page } from '@playwright/test';
 import {
   allInspections,
@@ -64,7 +65,7 @@ async function pickSchool(page: Page, school: string): Promise<void> {
 async function expectCheck(page: Page, form: Locator, message: string): Promise<void> {
   await form.locator('.ca-save').click();
   await expect(notification(page)).toHaveText(message);
-  await page.locator('.notification.modal-in').last().click();
+  await tap(page.locator('.notification.modal-in').last());
   await expect(page.locator('.notification.modal-in')).toHaveCount(0);
 }
 

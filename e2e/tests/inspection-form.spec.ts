@@ -1,3 +1,4 @@
+import { tap } from '../helpers/touch';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openSignedIn, test } from '../helpers/login';
 import {
@@ -26,7 +27,7 @@ async function setField(form: Locator, name: string, value: string): Promise<voi
 async function expectRefusal(page: Page, form: Locator, message: string): Promise<void> {
   await saveMenu(page, form, '在线暂存');
   await expect(notification(page)).toHaveText(message);
-  await page.locator('.notification.modal-in').last().click();
+  await tap(page.locator('.notification.modal-in').last());
   await expect(page.locator('.notification.modal-in')).toHaveCount(0);
 }
 
@@ -101,7 +102,7 @@ test.describe('the inspection form', () => {
           const picker = await settled(page, 'select-unit');
           await picker.locator('.picker-done').click();
           await expect(notification(page)).toHaveText('请选择检查组织单位!');
-          await page.locator('.notification.modal-in').last().click();
+          await tap(page.locator('.notification.modal-in').last());
           await pick(page, 'select-unit', ['']);
           await expect(field(form, 'APPLY_TO')).not.toHaveValue('');
         },

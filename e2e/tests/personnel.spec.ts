@@ -11,7 +11,7 @@ import {
   saveConfirmed,
   swipeOpen,
 } from '../helpers/personnel';
-import { pullDown } from '../helpers/touch';
+import { pullDown, tap } from '../helpers/touch';
 
 const LIST = 'sencha/personnel/list';
 
@@ -104,7 +104,7 @@ test.describe('personnel directory', () => {
     await expect(edit.locator('.navbar .right')).toHaveText('保存');
     await expect(edit.locator('.pe-photo-text')).toHaveText('上传照片(照片功能敬请期待...)');
     await expect(edit.locator('.pe-photo-soon')).toHaveCSS('color', 'rgb(198, 40, 40)');
-    await expect(edit.locator('.item-label')).toHaveText(['姓 名*', '手机号码*', '职 务']);
+    await expect(edit.locator('.item-label')).toHaveText(['*姓 名', '*手机号码', '职 务']);
     await expect(edit.locator('[name="NAME"]')).toHaveAttribute('placeholder', '请输入姓名');
     await expect(edit.locator('[name="TEL_PHONE"]')).toHaveAttribute('placeholder', '请输入手机号码');
     await expect(edit.locator('[name="POST"]')).toHaveAttribute('placeholder', '请输入职务');
@@ -125,7 +125,7 @@ test.describe('personnel directory', () => {
       await edit.locator('.pe-save').click();
       await expect(notification(page)).toHaveText(text);
       await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-      await page.locator('.notification.modal-in').last().click();
+      await tap(page.locator('.notification.modal-in').last());
     }
     expect(saves).toHaveLength(0);
 

@@ -1,3 +1,4 @@
+import { tap } from '../helpers/touch';
 import { field, notification, settled, takePhoto } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { callServer, recordRequests, swipeRowLeft } from '../helpers/lists';
@@ -219,7 +220,7 @@ test.describe('hazard self-report form', () => {
     const saves = recordRequests(page, SAVE_PATH);
     const form = await newReport(page, await openReportList(page));
     const dismiss = async () => {
-      await page.locator('.notification.modal-in').last().click();
+      await tap(page.locator('.notification.modal-in').last());
       await expect(page.locator('.notification.modal-in')).toHaveCount(0);
     };
     const status = (value: string) => async () => {

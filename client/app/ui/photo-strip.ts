@@ -98,8 +98,12 @@ export function createPhotoStrip(opts: PhotoStripOptions): PhotoStrip {
     takePhoto() {
       if (readOnly) return;
       photoServices.getPicture({
-        callback: ({ imageURI, fileName }) =>
-          strip.add([{ imageSrc: imageURI, status: 0, fileName: opts.keepFileName ? fileName : '' }]),
+        callback: ({ imageURI, fileName }) => {
+          strip.add([{ imageSrc: imageURI, status: 0, fileName: opts.keepFileName ? fileName : '' }]);
+          // The new picture shows its upload progress: bring it into view however long the form is.
+          const taken = container.lastElementChild as HTMLElement | null;
+          taken?.scrollIntoView?.({ block: 'nearest' });
+        },
       });
     },
     setReadOnly(flag) {
