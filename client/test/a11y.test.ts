@@ -51,3 +51,15 @@ describe('tap-only elements', () => {
     stop();
   });
 });
+
+describe('home slider height', () => {
+  it.each([
+    [390, 844, 139],
+    [412, 915, 147],
+    [720, 390, 117],
+    [720, 1180, 257],
+  ])('width %i, window height %i: %i px', async (width, height, expected) => {
+    const { sliderHeight } = await import('../app/home/sliderSize');
+    expect(sliderHeight(width, height)).toBe(expected);
+  });
+});
