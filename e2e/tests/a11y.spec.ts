@@ -10,7 +10,10 @@ test.describe('accessibility of the main screens', () => {
       test(`${screen.name}, ${size} text: no critical or serious axe violation`, async ({ app, page }) => {
         await screen.open(app, size);
         await shot(page, `${screen.name}-${size}`);
-        const result = await new AxeBuilder({ page }).analyze();
+        // Touch targets of at least 24×24 px are checked too (a rule axe leaves off unless asked).
+        const result = await new AxeBuilder({ page })
+          .options({ rules: { 'target-size': { enabled: true } } })
+          .analyze();
         const bad = result.violations
           .filter((v) => v.impact === 'critical' || v.impact === 'serious')
           .map((v) => ({
