@@ -1,4 +1,4 @@
-import { expect, type Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -40,3 +40,44 @@ export async function expectUncut(l: Locator): Promise<void> {
   );
   expect(cut, `${l.toString()} is cut`).toEqual([]);
 }
+
+/**
+ * Labels, titles and controls on screen that their box cuts short (an ellipsis or a line clamp that has to drop
+ * something). List rows' one-line summaries (addresses, contents) are left out: they are shortened by design and shown
+ * whole one tap away.
+ */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const cut: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      const s = getComputedStyle(el);
+      const clamps =
+        s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '');
+      if (!clamps || !el.textContent?.trim()) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth)
+        continue;
+      if (s.visibility === 'hidden' || el.closest('[aria-hidden="true"], .page-previous, .page-next'))
+        continue;
+      const wide = s.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1;
+      const tall = s.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1;
+      if (wide || tall) cut.push(`${el.className}: ${el.textContent.trim().slice(0, 24)}`);
+    }
+    return cut;
+  }, LABELS);
+}
+
+const LABELS = [
+  '.navbar .title',
+  '.subnavbar span',
+  '.block-title',
+  '.tab-link',
+  '.button',
+  '.item-label',
+  '.item-title',
+  '.home-menu-name',
+  '.home-section-title',
+  '.list-tip',
+  '.welcome-type-choice *',
+  '.login-type-switch',
+].join(', ');

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../helpers/login';
+import { cutTexts } from '../helpers/layout';
 import { SCREENS, shot, type TextSize } from '../helpers/screens';
 
 const SIZES: TextSize[] = ['normal', 'large'];
@@ -24,6 +25,8 @@ test.describe('accessibility of the main screens', () => {
               .map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`),
           }));
         expect(bad, JSON.stringify(bad, null, 1)).toEqual([]);
+        // Every text on screen shown whole at this size.
+        expect(await cutTexts(page)).toEqual([]);
       });
     }
   }
