@@ -7,7 +7,7 @@ import { expect, openSignedIn, test } from '../helpers/login';
 import { openDirectory } from '../helpers/personnel';
 import { coachesWithLessons, openQuery } from '../helpers/search';
 import { newReport, openReportList } from '../helpers/secure';
-import { shot } from '../helpers/screens';
+import { LARGE_TEXT_KEY, shot } from '../helpers/screens';
 import { swipeOpenLeftPanel, tap } from '../helpers/touch';
 
 const title = (p: Locator) => p.locator('.navbar .title');
@@ -86,6 +86,25 @@ test.describe('layout at 390 px', () => {
     await expectUncut(list.locator('.pc-badge'));
     await expectUncut(list.locator('.pc-code'));
     await shot(page, 'item17-history-rows');
+  });
+
+  test('list rows grow with the large text: each row holds its side column and lines', async ({
+    app,
+    page,
+  }) => {
+    await openSignedIn(app, 'jg01', '1001', { [LARGE_TEXT_KEY]: '1' });
+    await tap(page.locator('.home-menu-item', { hasText: '安全生产检查' }).first());
+    const list = await settled(page, 'product-check');
+    await tap(list.locator('.pc-tab-history'));
+    const row = list.locator('.pc-row').nth(1);
+    await expect(row).toBeVisible();
+    const r = (await row.boundingBox())!;
+    for (const part of [row.locator('.pc-badge'), row.locator('.pc-code'), row.locator('.pc-line').last()]) {
+      const b = (await part.boundingBox())!;
+      expect(b.y, part.toString()).toBeGreaterThanOrEqual(r.y - 0.5);
+      expect(b.y + b.height, part.toString()).toBeLessThanOrEqual(r.y + r.height + 0.5);
+    }
+    await shot(page, 'history-rows-large');
   });
 
   test('area page: the title clear of 返回 and centred, on the first opening as on later ones', async ({
