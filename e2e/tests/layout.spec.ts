@@ -234,11 +234,18 @@ test.describe('layout at 360 px', () => {
     await table.scrollIntoViewIfNeeded();
     await expectInsideWidth(table);
     await expect(detail.locator('.sq-table-wrap').first()).toHaveJSProperty('scrollLeft', 0);
-    const fits = await detail
+    const overflowing = await detail
       .locator('.sq-table-wrap')
       .first()
-      .evaluate((el) => el.scrollWidth <= el.clientWidth);
-    expect(fits).toBe(true);
+      .evaluate((wrap) =>
+        [...wrap.querySelectorAll('th, td')]
+          .filter((c) => c.scrollWidth > c.clientWidth + 1)
+          .map((c) => `${c.textContent} ${c.scrollWidth}/${c.clientWidth}`)
+          .concat(
+            wrap.scrollWidth > wrap.clientWidth ? [`table ${wrap.scrollWidth}/${wrap.clientWidth}`] : [],
+          ),
+      );
+    expect(overflowing).toEqual([]);
     await shot(page, 'item17-coach-detail');
   });
 });

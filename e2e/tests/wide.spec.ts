@@ -55,7 +55,8 @@ for (const shape of SHAPES) {
     test('login: the whole logo and a centred card', async ({ app, page }) => {
       await app.openReturning({ userType: '1002' });
       const entry = page.locator('.home-menu-item', { hasText: '事故隐患自查自报' }).first();
-      await entry.scrollIntoViewIfNeeded();
+      // In the middle of the screen: at its bottom edge the item would sit under the tab bar.
+      await entry.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await page.waitForTimeout(300);
       await tap(entry);
       const screen = page.locator('.login-screen');
