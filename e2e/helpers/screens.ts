@@ -52,6 +52,8 @@ export const SCREENS: { name: string; open: (app: AppDriver, size: TextSize) => 
     name: 'login',
     open: async (app, size) => {
       await app.openReturning({ userType: '1002', store: textStore(size) });
+      await expect(app.page.locator('#home-todo .list').first()).toBeVisible();
+      await still(app.page);
       await tap(app.page.locator('.home-menu-item', { hasText: '事故隐患自查自报' }).first());
       await expect(app.page.locator('.login-screen')).toHaveClass(/modal-in/);
       await app.page.waitForTimeout(500);

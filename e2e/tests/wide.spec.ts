@@ -54,10 +54,12 @@ for (const shape of SHAPES) {
 
     test('login: the whole logo and a centred card', async ({ app, page }) => {
       await app.openReturning({ userType: '1002' });
+      // The menu is drawn again once the to-do list is there: tap it after that.
+      await expect(page.locator('#home-todo .list').first()).toBeVisible();
       const entry = page.locator('.home-menu-item', { hasText: '事故隐患自查自报' }).first();
       // In the middle of the screen: at its bottom edge the item would sit under the tab bar.
       await entry.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(800);
       await tap(entry);
       const screen = page.locator('.login-screen');
       await expect(screen).toHaveClass(/modal-in/);
