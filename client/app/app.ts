@@ -7,6 +7,8 @@ import { loadSettings } from './settings';
 import { setStartRecord } from './start-record';
 import { watchOfflineWork } from './main/offlineWork';
 import { bindHomeTabs } from './main/tabs';
+import { applyTextSize } from './main/textSize';
+import { initFocusable } from './ui/focusable';
 import { registerHelpers } from './ui/template-helpers';
 import { Router } from './router';
 import AjaxUtil from './utils/AjaxUtil';
@@ -18,6 +20,8 @@ import type { StartRecord } from './types';
 
 // The start sequence, once per process, in this order.
 async function start(): Promise<void> {
+  applyTextSize();
+  initFocusable();
   await Promise.all([loadSettings(), initCredentials()]);
   // 1. The browser build talks to the development server.
   AjaxUtil.configure(isBrowser());

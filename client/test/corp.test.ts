@@ -123,7 +123,7 @@ describe('school row display', () => {
     el.innerHTML = tpl('corp-sel-list-item')(view);
     const line = el.querySelector<HTMLElement>('.corp-licence')!;
     expect(line.textContent).toBe('有效期：2026-03-11(2天后到期)');
-    expect(line.style.color).toBe('#ff9800');
+    expect(line.style.color).toBe('#b84a00');
     expect(el.querySelector('.swipeout-actions-right')?.innerHTML).toContain('企业安全检<br>查填报情况');
     expect(text(el.innerHTML)).toContain('一级企业');
     expect(el.textContent).not.toContain('培训车型');

@@ -10,7 +10,7 @@ beforeAll(() => {
 });
 
 const render = (source: string, context: unknown): string => Handlebars.compile(source)(context);
-const hinted = (text: string): string => `<span class="input-hint" style="color:#2f8cf0">${text}</span>`;
+const hinted = (text: string): string => `<span class="input-hint" style="color:#1565c0">${text}</span>`;
 
 describe('template helpers', () => {
   it.each([

@@ -118,6 +118,14 @@ describe('standard item rows', () => {
     expect(r.querySelector<HTMLElement>('.sc-result')?.style.display).toBe('none');
   });
 
+  it('offer the reference icon only on items that have a reference text', () => {
+    const host = render(items);
+    const rows = [...host.querySelectorAll('.sc-row')];
+    expect(rows.map((r) => r.querySelector('.sc-reference') !== null)).toEqual(
+      items.map((i) => !!i.REFERENCE),
+    );
+  });
+
   it('escape a content that looks like markup', () => {
     const r = row(render([{ ITEM_ID: 9, ITEM_NAME: 'x', ITEM_DETAIL: '<b>粗</b>' }]), 0);
     expect(r.querySelector('.sc-detail b')).toBeNull();
@@ -130,7 +138,7 @@ describe('standard item rows', () => {
       [...host.querySelectorAll(sel)].map((e) => e.classList.contains('disabled'));
     expect(disabled('.sc-edit')).toEqual(items.map(() => true));
     expect(disabled('.sc-result')).toEqual(items.map(() => true));
-    expect(disabled('.sc-reference')).toEqual(items.map(() => false));
+    expect(disabled('.sc-reference')).toEqual(items.filter((i) => i.REFERENCE).map(() => false));
     expect(render(items).querySelectorAll('.disabled')).toHaveLength(0);
   });
 });

@@ -1,3 +1,4 @@
+import { tap } from './touch';
 import { expect, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';

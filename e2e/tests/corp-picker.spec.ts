@@ -75,10 +75,10 @@ test.describe('school picker', () => {
     const all = [];
     for (let p = 1; p <= 7; p++) all.push(...(await callServer(server, PATH, { page: String(p) })).data);
     const colours: Record<string, string> = {
-      unknown: 'rgb(255, 87, 34)',
-      expired: 'rgb(233, 30, 99)',
-      soon: 'rgb(255, 152, 0)',
-      valid: 'rgb(76, 175, 80)',
+      unknown: 'rgb(196, 62, 0)',
+      expired: 'rgb(194, 24, 91)',
+      soon: 'rgb(184, 74, 0)',
+      valid: 'rgb(46, 125, 50)',
     };
     for (const k of ['unknown', 'expired', 'soon', 'valid']) {
       const school = all.find((s) => kind(s.CARD_VILIDITY) === k && s.BUSISTATUS_CN === '营业');

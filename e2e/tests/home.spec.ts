@@ -85,7 +85,7 @@ test.describe('home screen', () => {
     await expect(plusItems(page)).toHaveText(['扫一扫', '切换帐号', '退出登录']);
     await expect(page.locator('.home-plus-popover .plus-logout .item-title')).toHaveCSS(
       'color',
-      'rgb(229, 57, 53)',
+      'rgb(198, 40, 40)',
     );
     await tap(page.locator('.home-plus-popover').getByText('切换帐号'));
     await expect(page.locator('.home-plus-popover')).toHaveCount(0);

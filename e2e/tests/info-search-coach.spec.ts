@@ -177,7 +177,7 @@ test.describe('coach query', () => {
     await answerOf(page, QUERY, () => list.locator('.sq-query').click());
     await expect(rows).toHaveCount(0);
     await expect(list.locator('.sq-end')).toHaveText('未查询到该查询条件对应的教练员信息!');
-    await expect(list.locator('.sq-end')).toHaveCSS('color', 'rgb(229, 57, 53)');
+    await expect(list.locator('.sq-end')).toHaveCSS('color', 'rgb(198, 40, 40)');
     await page.screenshot({ path: '/tmp/h5-coach-none.png' });
   });
 
@@ -203,7 +203,7 @@ test.describe('coach query', () => {
       await photograph(page, list);
       await recognised(page);
       await expect(list.locator('.sq-message')).toHaveText('未能识别，请手动输入');
-      await expect(list.locator('.sq-message')).toHaveCSS('color', 'rgb(229, 57, 53)');
+      await expect(list.locator('.sq-message')).toHaveCSS('color', 'rgb(198, 40, 40)');
       await expect(list.locator('input[name="name"]')).toHaveValue('');
       await expect(list.locator('input[name="certNum"]')).toHaveValue('');
       const [card] = ocr.requests;

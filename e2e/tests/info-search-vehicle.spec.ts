@@ -62,7 +62,7 @@ test.describe('vehicle query', () => {
       '请输入完整车牌号码后点击查询,点击后面的学字可以将学字添加到输入框中。',
     );
     await expect(screen.locator('.sq-message .sq-red')).toHaveText(['学', '学']);
-    await expect(screen.locator('.sq-message .sq-red').first()).toHaveCSS('color', 'rgb(229, 57, 53)');
+    await expect(screen.locator('.sq-message .sq-red').first()).toHaveCSS('color', 'rgb(198, 40, 40)');
     await page.screenshot({ path: '/tmp/h5-vehicle-empty.png' });
 
     // Seven characters are not a whole plate text.
@@ -116,7 +116,7 @@ test.describe('vehicle query', () => {
     await expect(screen.locator('.sq-message')).toHaveText(
       '未查询到该车牌号码【鲁Q.00000】对应的教练车信息!',
     );
-    await expect(screen.locator('.sq-message')).toHaveCSS('color', 'rgb(229, 57, 53)');
+    await expect(screen.locator('.sq-message')).toHaveCSS('color', 'rgb(198, 40, 40)');
     await expect(section).toBeHidden();
   });
 

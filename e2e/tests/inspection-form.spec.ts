@@ -1,3 +1,4 @@
+import { tap } from '../helpers/touch';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openSignedIn, test } from '../helpers/login';
 import {

@@ -85,7 +85,7 @@ test.describe('login', () => {
     await openPlus(page, '退出登录');
     const confirm = page.locator('.dialog.modal-in');
     await expect(confirm.locator('.dialog-text')).toHaveText('确认要退出登录吗？');
-    await expect(confirm.locator('.logout-word')).toHaveCSS('color', 'rgb(229, 57, 53)');
+    await expect(confirm.locator('.logout-word')).toHaveCSS('color', 'rgb(198, 40, 40)');
     await tap(confirm.getByText('确定'));
     await expect(page.locator('.notification').getByText('已退出登录!')).toBeVisible();
     await expect(screen(page)).toHaveClass(/modal-in/);

@@ -103,8 +103,8 @@ test.describe('personnel directory', () => {
     await expect(edit.locator('.navbar .left')).toHaveText('列表');
     await expect(edit.locator('.navbar .right')).toHaveText('保存');
     await expect(edit.locator('.pe-photo-text')).toHaveText('上传照片(照片功能敬请期待...)');
-    await expect(edit.locator('.pe-photo-soon')).toHaveCSS('color', 'rgb(226, 60, 60)');
-    await expect(edit.locator('.item-label')).toHaveText(['姓 名*', '手机号码*', '职 务']);
+    await expect(edit.locator('.pe-photo-soon')).toHaveCSS('color', 'rgb(198, 40, 40)');
+    await expect(edit.locator('.item-label')).toHaveText(['*姓 名', '*手机号码', '职 务']);
     await expect(edit.locator('[name="NAME"]')).toHaveAttribute('placeholder', '请输入姓名');
     await expect(edit.locator('[name="TEL_PHONE"]')).toHaveAttribute('placeholder', '请输入手机号码');
     await expect(edit.locator('[name="POST"]')).toHaveAttribute('placeholder', '请输入职务');

@@ -62,7 +62,7 @@ test.describe('self-check standards page', () => {
     }
     await expect(rows.first().locator('.sc-result-label')).toHaveText('自查情况：');
     await expect(rows.first().locator('.sc-choice')).toHaveText(['未发现隐患', '发现隐患']);
-    await expect(rows.first().locator('.sc-choice-hazard')).toHaveCSS('color', 'rgb(226, 60, 60)');
+    await expect(rows.first().locator('.sc-choice-hazard')).toHaveCSS('color', 'rgb(198, 40, 40)');
     await page.screenshot({ path: '/tmp/h1-standards.png' });
 
     // One result at a time.

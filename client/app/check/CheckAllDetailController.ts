@@ -1,5 +1,6 @@
 import './check.css';
 import { startRecord } from '../start-record';
+import { setPageTitle } from '../ui/page-title';
 import type { PageRecord } from '../types';
 import { closedSwipeouts, watchOpenSwipeouts } from '../ui/row-actions';
 import contentTpl from './check-all-content-tpl.hbs';
@@ -21,7 +22,7 @@ const CheckAllDetailController = {
     const query = page.query as DetailQuery;
     const details: CheckItem[] = query.details ?? [];
     const body = el.querySelector<HTMLElement>('.ca-sections')!;
-    el.querySelector('.ca-detail-title')!.textContent = query.pageTitle || DEFAULT_TITLE;
+    setPageTitle(app, el, query.pageTitle || DEFAULT_TITLE);
 
     const renderItems = (): void => {
       // An open row drawn away would still count as open and swallow the next touch.

@@ -1,3 +1,5 @@
+import { startRecord } from '../start-record';
+import { setPageTitle } from '../ui/page-title';
 import type { PageRecord } from '../types';
 import { createPickerPage } from '../ui/picker-page';
 import {
@@ -19,7 +21,7 @@ const CheckAllSelectController = {
     const items = query.items ?? [];
     const details: CheckItem[] = query.details ?? [];
     const itemType = query.itemType === '3' ? '3' : '1';
-    page.el.querySelector('.ca-select-title')!.textContent = query.pageTitle || DEFAULT_TITLE;
+    setPageTitle(startRecord().app, page.el, query.pageTitle || DEFAULT_TITLE);
     const rows = candidates(items, details, itemType).map((item, i) => ({
       entry: { id: item.ITEM_ID },
       title: String(item.ITEM_NAME ?? ''),

@@ -24,10 +24,10 @@ const DASH = ' - ';
 const DAY_MS = 24 * 3600 * 1000;
 
 export const LICENCE_COLOURS = {
-  unknown: '#ff5722',
-  expired: '#e91e63',
-  soon: '#ff9800',
-  valid: '#4caf50',
+  unknown: '#c43e00',
+  expired: '#c2185b',
+  soon: '#b84a00',
+  valid: '#2e7d32',
 };
 
 export interface LicenceLine {

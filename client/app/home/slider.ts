@@ -1,7 +1,7 @@
+import { sliderHeight } from './sliderSize';
 import { bindServiceLinks } from '../main/service';
 import type { F7App } from '../types';
 
-export const SLIDER_RATIO = 2.8;
 export const SLIDER_PARAMS = {
   speed: 500,
   loop: true,
@@ -27,12 +27,14 @@ export function fillServiceSlide(): void {
   bindServiceLinks(slide);
 }
 
-/** Destroys the slider if there is one and creates it again at the window's width / 2.8. */
+/** Destroys the slider if there is one and creates it again at the height its width and the window allow. */
 export function createHomeSlider(app: F7App): void {
   const el = sliderEl();
   if (!el) return;
   slider?.destroy(true, true);
-  const height = `${Math.round(window.innerWidth / SLIDER_RATIO)}px`;
+  // The home column's width (the whole window on a phone, the centred column on a wider screen).
+  const column = el.parentElement?.clientWidth || window.innerWidth;
+  const height = `${sliderHeight(Math.min(column, window.innerWidth), window.innerHeight)}px`;
   el.querySelectorAll<HTMLElement>('.swiper-slide').forEach((s) => (s.style.height = height));
   slider = app.swiper.create(el, {
     ...SLIDER_PARAMS,

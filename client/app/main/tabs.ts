@@ -1,4 +1,5 @@
 import type { F7App, StartRecord } from '../types';
+import { bindTextSizeSwitch } from './textSize';
 
 /** What each home tab pane shows in the navigation bar. */
 export const HOME_TABS = [
@@ -33,6 +34,8 @@ function resetPullToRefresh(app: F7App, pane: HTMLElement, refresh: boolean): vo
 
 /** Binds the show handler of the three home panes. */
 export function bindHomeTabs(record: StartRecord): void {
+  const largeText = document.querySelector<HTMLInputElement>('.large-text-toggle');
+  if (largeText) bindTextSizeSwitch(largeText);
   for (const tab of HOME_TABS) {
     const pane = document.getElementById(tab.id);
     if (!pane) continue;

@@ -16,15 +16,22 @@ export interface DeviceFacts {
 const OS_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS', windows: 'Windows', mac: 'macOS' };
 export const UNKNOWN_SERIAL = 'unknown';
 
+/** The version alone: the browser layer reports it with the system's name in front ("Android 14"). */
+export function bareVersion(version: string, platform: string): string {
+  const v = version.trim();
+  return v.toLowerCase().startsWith(`${platform.toLowerCase()} `) ? v.slice(platform.length).trim() : v;
+}
+
 export async function deviceFacts(): Promise<DeviceFacts> {
   requirePlugin('Device');
   const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
   const serial = (info as { serial?: string }).serial;
+  const platform = OS_NAMES[info.operatingSystem] ?? info.operatingSystem;
   return {
     manufacturer: info.manufacturer,
     model: info.model,
-    platform: OS_NAMES[info.operatingSystem] ?? info.operatingSystem,
-    osVersion: info.osVersion,
+    platform,
+    osVersion: bareVersion(info.osVersion, platform),
     serial: serial || UNKNOWN_SERIAL,
     uuid: id.identifier,
   };

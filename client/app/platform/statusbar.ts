@@ -3,10 +3,10 @@ import { hasNativePlugin } from './runtime';
 
 /** The app's status-bar colours at the moments that change them. */
 export const STATUS_BAR_COLORS = {
-  standard: '#1e7ee6',
-  panel: '#1562b8',
+  standard: '#1565c0',
+  panel: '#0d4a94',
   photoBrowser: '#000000',
-  welcomePicture: '#1e7ee6',
+  welcomePicture: '#1565c0',
   welcomeTypes: '#f4f7fb',
 };
 

@@ -3,7 +3,7 @@ import { hazardFields, hazardGroups } from './secureEditHazard';
 import type { SecureEditState } from './secureEditState';
 
 const STATUS_LINES = {
-  unchecked: '还未自查，请点击下面“<span class="se-blue">前去自查</span>”',
+  unchecked: '还未自查，请点击下面“<a class="se-blue se-status-go">前去自查</a>”',
   none: '<span class="se-blue">未发现隐患</span>',
   found: '<span class="se-red">发现隐患</span>，可在下面选择隐患分级',
 };
@@ -16,7 +16,13 @@ export function showHazardState(state: SecureEditState): void {
   const el = state.page.el;
   const found = state.hazard === 'found';
   const status = el.querySelector('.se-status');
-  if (status) status.innerHTML = STATUS_LINES[state.hazard];
+  if (status) {
+    status.innerHTML = STATUS_LINES[state.hazard];
+    // The words look like a link: they start the self-check like the button below.
+    status
+      .querySelector('.se-status-go')
+      ?.addEventListener('click', () => el.querySelector<HTMLElement>('.se-go-check')?.click());
+  }
   el.querySelectorAll('.se-hazard-only').forEach((row) => row.classList.toggle('hidden', !found));
   el.querySelectorAll<HTMLElement>('.se-switched, .se-switched-control').forEach((c) => {
     c.classList.toggle('se-inactive', !found);

@@ -45,6 +45,7 @@ export function createChipArea(container: HTMLElement, onRemove?: (chip: Chip) =
         if (editable) {
           const del = document.createElement('a');
           del.className = 'chip-delete';
+          del.setAttribute('aria-label', `删除${chip.name}`);
           del.dataset.index = String(index);
           el.append(del);
         }

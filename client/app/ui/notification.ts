@@ -16,7 +16,11 @@ function escapeAttr(text: string): string {
   return text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The app's one banner: title, text, a round picture; closes on tap or after the hold time. */
+/**
+ * The app's one banner: title, text, a round picture; closes on a tap or after the hold time. It lies over the top
+ * bar, so it lets the tap through: the tap that closes it also reaches the control under it. Only a banner that
+ * does something when tapped (`onClick`) takes the taps on itself.
+ */
 export function addNotification(
   app: NotifyApp,
   text: string,
@@ -32,9 +36,17 @@ export function addNotification(
       title: title ?? NOTIFICATION_TITLE,
       text,
       closeTimeout: hold ?? NOTIFICATION_HOLD_MS,
-      closeOnClick: true,
+      cssClass: onClick ? 'notification-tappable' : '',
       on: {
-        click: () => onClick?.(),
+        open(n) {
+          const el = n.el as HTMLElement;
+          const close = (e: Event): void => {
+            if (onClick && el.contains(e.target as Node)) onClick();
+            void n.close();
+          };
+          document.addEventListener('pointerdown', close, { capture: true, once: true });
+          n.once('close', () => document.removeEventListener('pointerdown', close, { capture: true }));
+        },
         closed(n) {
           app.notification.destroy(n);
         },

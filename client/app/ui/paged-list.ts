@@ -1,5 +1,6 @@
 import './paged-list.css';
 import type { F7App } from '../types';
+import { scaledPx, TEXT_SIZE_EVENT } from '../main/textSize';
 import AjaxUtil, {
   type ChannelRecord,
   type Envelope,
@@ -180,11 +181,18 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row
   const vl = app.virtualList.create({
     el: listEl,
     items: [],
-    height: opts.rowHeight,
+    height: scaledPx(opts.rowHeight),
     rowsBefore: PAGED_LIST.spareRows,
     rowsAfter: PAGED_LIST.spareRows,
     renderItem: (row: Row) => opts.renderRow(row),
   });
+
+  // Rows are sized in rem: a change of the text size changes their height.
+  const onTextSize = (): void => {
+    vl.params.height = scaledPx(opts.rowHeight);
+    vl.update();
+  };
+  window.addEventListener(TEXT_SIZE_EVENT, onTextSize);
 
   let armed = false;
   const arm = (on: boolean): void => {
@@ -237,6 +245,7 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row
       if (i >= 0) vl.deleteItem(i);
     },
     destroy() {
+      window.removeEventListener(TEXT_SIZE_EVENT, onTextSize);
       scrollEl.removeEventListener('ptr:refresh', onPull);
       scrollEl.removeEventListener('infinite', onInfinite);
       arm(false);

@@ -110,8 +110,12 @@ export function createPhotoStrip(opts: PhotoStripOptions): PhotoStrip {
       photoServices.getPicture({
         stamp: { school: opts.stampSchool?.() },
         documents: opts.documents,
-        callback: ({ imageURI, fileName, facts }) =>
-          strip.add([{ imageSrc: imageURI, status: 0, fileName: opts.keepFileName ? fileName : '', facts }]),
+        callback: ({ imageURI, fileName, facts }) => {
+          strip.add([{ imageSrc: imageURI, status: 0, fileName: opts.keepFileName ? fileName : '', facts }]);
+          // The new picture shows its upload progress: bring it into view however long the form is.
+          const taken = container.lastElementChild as HTMLElement | null;
+          taken?.scrollIntoView?.({ block: 'nearest' });
+        },
       });
     },
     setReadOnly(flag) {

@@ -9,7 +9,7 @@ export const HINTS = {
 export const OTHER_ITEM_NAME = '其它方面';
 export const SELECTED_CLASS = 'select-on';
 export const HIDDEN_STYLE = 'display:none;';
-export const HINT_COLOR = '#2f8cf0';
+export const HINT_COLOR = '#1565c0';
 
 const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === '';
 const sameCode = (v: unknown, code: string): boolean => !isEmpty(v) && String(v) === code;

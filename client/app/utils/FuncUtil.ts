@@ -18,6 +18,8 @@ export const APP_PARAMS = {
   name: 'Corvel',
   theme: 'ios' as const,
   darkMode: false,
+  // Dark enough for white text on it and for text on the light greys (at least 4.5:1).
+  colors: { primary: '#1565c0' },
   dialog: { title: '系统提示', buttonOk: '确定', buttonCancel: '取消', preloaderTitle: '加载中...' },
   view: { iosSwipeBackActiveArea: 50, mdSwipeBackActiveArea: 50 },
   navbar: { showOnPageScrollEnd: false, hideOnPageScroll: false, iosCenterTitle: true },
