@@ -1,4 +1,3 @@
-import { tap } from './touch';
 import { expect, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';

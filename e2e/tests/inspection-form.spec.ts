@@ -1,4 +1,3 @@
-import { tap } from '../helpers/touch';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openSignedIn, test } from '../helpers/login';
 import {

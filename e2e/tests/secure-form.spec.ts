@@ -1,4 +1,3 @@
-import { tap } from '../helpers/touch';
 import { field, notification, settled, takePhoto } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { callServer, recordRequests, swipeRowLeft } from '../helpers/lists';
