@@ -14,6 +14,7 @@ import type { DbHandle } from './db/index.js';
 import home from './home/routes.js';
 import infocheck from './infocheck/routes.js';
 import personnel from './personnel/routes.js';
+import { clientStaticPlugin } from './plugins/client-static.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { sessionPlugin } from './plugins/session.js';
 import { uploadsPlugin } from './plugins/uploads.js';
@@ -73,18 +74,6 @@ export async function buildApp({ config, database, logger = false }: BuildOption
       reply.header('cache-control', 'no-cache').sendFile('settings.json', config.dataDir),
     );
   }
-  if (config.clientDir) {
-    await app.register(fastifyStatic, {
-      root: config.clientDir,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: false,
-      setHeaders(res, path) {
-        if (path.endsWith('sw.js') || path.endsWith('.html') || path.endsWith('settings.json')) {
-          res.header('cache-control', 'no-cache');
-        }
-      },
-    });
-  }
+  if (config.clientDir) await app.register(clientStaticPlugin, { root: config.clientDir });
   return app;
 }
