@@ -1,5 +1,6 @@
 import { bindServiceLinks } from '../main/service';
 import type { F7App } from '../types';
+import { loadSwiper } from '../ui/toolkit-lazy';
 
 export const SLIDER_RATIO = 2.8;
 export const SLIDER_PARAMS = {
@@ -27,15 +28,26 @@ export function fillServiceSlide(): void {
   bindServiceLinks(slide);
 }
 
-/** Destroys the slider if there is one and creates it again at the window's width / 2.8. */
+let generation = 0;
+
+/**
+ * Destroys the slider if there is one and creates it again at the window's width / 2.8 (once Swiper
+ * has arrived; the latest call wins).
+ */
 export function createHomeSlider(app: F7App): void {
   const el = sliderEl();
   if (!el) return;
-  slider?.destroy(true, true);
   const height = `${Math.round(window.innerWidth / SLIDER_RATIO)}px`;
   el.querySelectorAll<HTMLElement>('.swiper-slide').forEach((s) => (s.style.height = height));
-  slider = app.swiper.create(el, {
-    ...SLIDER_PARAMS,
-    pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination')!, clickable: true },
-  });
+  const mine = ++generation;
+  loadSwiper()
+    .then(() => {
+      if (mine !== generation || !el.isConnected) return;
+      slider?.destroy(true, true);
+      slider = app.swiper.create(el, {
+        ...SLIDER_PARAMS,
+        pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination')!, clickable: true },
+      });
+    })
+    .catch((err: unknown) => console.error('home slider:', err));
 }
