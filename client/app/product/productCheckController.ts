@@ -2,7 +2,7 @@ import './productCheckList.css';
 import Handlebars from 'handlebars/runtime';
 import { startRecord } from '../start-record';
 import type { F7App, PageRecord, QueryRecord } from '../types';
-import { createPagedList, type PagedList } from '../ui/paged-list';
+import { createPagedList, createRowList, type PagedList } from '../ui/paged-list';
 import { closedSwipeouts, confirmRowDelete } from '../ui/row-actions';
 import { createSearchBar } from '../ui/search-bar';
 import { fillSearchbarSlot } from '../ui/searchbar';
@@ -57,11 +57,17 @@ function setUpPage(page: PageRecord): ListPage {
     empty.classList.toggle('hidden', !on);
   };
 
+  // The device's records on the same virtual list as the history, however many are stored.
+  const offline = createRowList<ListRecord>(app, {
+    listEl: q('.pc-offline-list'),
+    rowHeight: HISTORY_ROW_HEIGHT,
+    renderRow: (row) => offlineRow(row),
+  });
   const loadOffList = (): void => {
-    offlineUl.innerHTML = '';
+    offline.replaceRows([]);
     DbUtil.searchProduct((records) => {
       showEmpty(records.length === 0);
-      offlineUl.innerHTML = records.map((r) => offlineRow(offlineRowRecord(r))).join('');
+      offline.replaceRows(records.map(offlineRowRecord));
       setTimeout(() => app.ptr.done(offlineTab), OFFLINE_PULL_DONE_MS);
     });
   };
@@ -113,8 +119,10 @@ function setUpPage(page: PageRecord): ListPage {
     if (!row) return;
     const localId = row.dataset.localId ?? '';
     if (target.closest('.pc-delete')) {
+      const shown = offline.rowOf(row);
       confirmRowDelete(app, row, () => {
         DbUtil.deleteProduct(localId);
+        if (shown) offline.removeRow(shown);
         if (!offlineUl.querySelector('.pc-offline-row')) showEmpty(true);
       });
       return;
@@ -158,6 +166,7 @@ function setUpPage(page: PageRecord): ListPage {
 
   el.addEventListener('page:beforeremove', () => {
     history.destroy();
+    offline.destroy();
     search.destroy();
     if (current === self) current = undefined;
   });

@@ -177,14 +177,7 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row
   scrollEl.dataset.infiniteDistance = String(PAGED_LIST.infiniteDistance);
   endEl.textContent = PAGED_LIST.endText;
 
-  const vl = app.virtualList.create({
-    el: listEl,
-    items: [],
-    height: opts.rowHeight,
-    rowsBefore: PAGED_LIST.spareRows,
-    rowsAfter: PAGED_LIST.spareRows,
-    renderItem: (row: Row) => opts.renderRow(row),
-  });
+  const rows = createRowList<Row>(app, { listEl, rowHeight: opts.rowHeight, renderRow: opts.renderRow });
 
   let armed = false;
   const arm = (on: boolean): void => {
@@ -195,8 +188,8 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row
   };
 
   const view: PagedListView<Row> = {
-    replaceRows: (rows) => vl.replaceAllItems([...rows]),
-    appendRows: (rows) => vl.appendItems(rows),
+    replaceRows: (list) => rows.replaceRows(list),
+    appendRows: (list) => rows.appendRows(list),
     armInfinite: arm,
     showPreloader: (on) => preloaderEl.classList.toggle('hidden', !on),
     showEnd: (on, empty = false) => {
@@ -226,6 +219,46 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row
     pull() {
       app.ptr.refresh(scrollEl);
     },
+    rowOf: (el) => rows.rowOf(el),
+    removeRow: (row) => rows.removeRow(row),
+    destroy() {
+      scrollEl.removeEventListener('ptr:refresh', onPull);
+      scrollEl.removeEventListener('infinite', onInfinite);
+      arm(false);
+      rows.destroy();
+    },
+  };
+}
+
+export interface RowListOptions<Row> {
+  /** The block the rows render into (its `ul` is used, or made). */
+  listEl: HTMLElement;
+  rowHeight: number;
+  renderRow: (row: Row) => string;
+}
+
+/** Rows on a virtual list: only those in and near the view are in the document, however many there are. */
+export interface RowList<Row> {
+  replaceRows(rows: Row[]): void;
+  appendRows(rows: Row[]): void;
+  /** The row drawn in an element of the list (or inside one). */
+  rowOf(el: Element): Row | undefined;
+  removeRow(row: Row): void;
+  destroy(): void;
+}
+
+export function createRowList<Row>(app: F7App, opts: RowListOptions<Row>): RowList<Row> {
+  const vl = app.virtualList.create({
+    el: opts.listEl,
+    items: [],
+    height: opts.rowHeight,
+    rowsBefore: PAGED_LIST.spareRows,
+    rowsAfter: PAGED_LIST.spareRows,
+    renderItem: (row: Row) => opts.renderRow(row),
+  });
+  return {
+    replaceRows: (rows) => vl.replaceAllItems([...rows]),
+    appendRows: (rows) => vl.appendItems(rows),
     rowOf(el) {
       // The toolkit keeps each drawn element's current index on it, also after deletions.
       const item = el.closest('li') as (HTMLElement & { f7VirtualListIndex?: number }) | null;
@@ -236,11 +269,6 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row
       const i = vl.items.indexOf(row);
       if (i >= 0) vl.deleteItem(i);
     },
-    destroy() {
-      scrollEl.removeEventListener('ptr:refresh', onPull);
-      scrollEl.removeEventListener('infinite', onInfinite);
-      arm(false);
-      vl.destroy();
-    },
+    destroy: () => vl.destroy(),
   };
 }
