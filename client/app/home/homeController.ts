@@ -2,7 +2,7 @@ import { openLoginScreen } from '../login/loginScreen';
 import { bindLeftPanel, bindPanelStatusBar, setPanelHeader, showVersionItem } from '../main/leftPanel';
 import { bindServiceLinks } from '../main/service';
 import { onHomeTabShown } from '../main/tabs';
-import { hideSplash } from '../platform/splash';
+import { hideSplash, removeBootSplash } from '../platform/splash';
 import { startRecord } from '../start-record';
 import type { PageRecord, StartRecord } from '../types';
 import { addNotification } from '../ui/notification';
@@ -76,6 +76,8 @@ function startDeviceActions(record: StartRecord): void {
   DeviceUtil.initPermissions();
   showVersionItem();
   bindPanelStatusBar();
+  // The page's own splash goes as soon as home is drawn; the native one a moment later, as before.
+  removeBootSplash();
   setTimeout(hideSplash, SPLASH_HIDE_DELAY_MS);
 }
 
