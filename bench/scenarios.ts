@@ -242,7 +242,7 @@ export async function memoryWalk(
       try {
         await run();
       } catch (err) {
-        throw new Error(`${what}: ${(err as Error).message.split('\n')[0]}`);
+        throw new Error(`${what}: ${(err as Error).message.split('\n')[0]}`, { cause: err });
       }
     };
     await sample();

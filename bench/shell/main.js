@@ -1,3 +1,4 @@
+/* global document */
 // The anchor of the start-up figures: Framework7 with a view, a panel, three tabs and a navbar.
 import Framework7 from 'framework7';
 import Panel from 'framework7/components/panel';
