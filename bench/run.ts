@@ -305,32 +305,43 @@ async function main(): Promise<void> {
     // -- memory over repeated walks
     log(`memory: ${ROUNDS.memory} cycles home → list → new form → notice → signature → home…`);
     const mem = await memoryWalk(browser, appUrl, signedIn, ROUNDS.memory);
+    const defect = mem.failure && /home menu/.test(mem.failure);
     if (mem.cycles >= 2) {
       // Growth per cycle from the second cycle on (the first one loads code and caches).
-      const per = (xs: number[]) => (xs[xs.length - 1] - xs[1]) / (xs.length - 2);
+      const per = (xs: number[]) => (xs[xs.length - 1] - xs[1]) / Math.max(1, xs.length - 2);
       const heapPer = per(mem.heap);
       const nodesPer = per(mem.nodes);
       const listenersPer = per(mem.listeners);
       log(`  heap after each cycle (MiB): ${mem.heap.map((h) => (h / KiB / KiB).toFixed(1)).join(' ')}`);
       log(`  DOM nodes after each cycle: ${mem.nodes.join(' ')}`);
       goal(
-        `memory over ${mem.cycles} cycles`,
+        `memory over ${mem.cycles} of ${ROUNDS.memory} cycles`,
         `heap ${(heapPer / KiB).toFixed(1)} KiB/cycle, DOM nodes ${nodesPer.toFixed(1)}/cycle, listeners ${listenersPer.toFixed(1)}/cycle` +
           ` (goal: heap ≤ 64 KiB/cycle, nodes ≤ 5/cycle)` +
           (mem.failure ? ` — STOPPED AT ${mem.failure}` : ''),
         !mem.failure && heapPer <= 64 * KiB && nodesPer <= 5,
       );
     } else {
-      goal('memory over 20 cycles', `not measured — ${mem.failure}`, false);
+      log(`  heap after each cycle (MiB): ${mem.heap.map((h) => (h / KiB / KiB).toFixed(1)).join(' ')}`);
+      log(`  DOM nodes after each cycle: ${mem.nodes.join(' ')}`);
+      goal(
+        `memory over ${ROUNDS.memory} cycles`,
+        `not measurable: only ${mem.cycles} cycle(s) walked — ${mem.failure}` +
+          (defect
+            ? ' [KNOWN HOME-SCREEN DEFECT: a home menu item stops opening its page after the walk]'
+            : ''),
+        false,
+      );
     }
-    if (mem.failure) {
-      log(`  NOTE: the walk stopped (${mem.failure}).`);
+    for (const r of mem.retries) log(`  repeated tap: ${r}`);
+    if (defect) {
       log(
-        '  A home menu item that no longer opens its page after such a walk is the known home-screen defect,',
+        '  NOTE: a home menu item no longer opened its page after the walk (a second tap did not help either).',
       );
       log(
-        '  fixed in client/app/router.ts on its own branch; the memory figures above cover the cycles walked.',
+        '  This is the known home-screen defect of the page stack (client/app/router.ts), fixed on its own branch;',
       );
+      log('  with it fixed, this check walks all cycles.');
     }
   } finally {
     await browser.close();

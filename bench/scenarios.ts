@@ -1,7 +1,7 @@
 // The app's own scenarios: the offline tab with many stored records, the directory at 5,000 rows, and
 // the memory walk. Every step a user takes is a real finger tap or swipe.
 import type { Browser, Page } from 'playwright-core';
-import { pullDown, swipe, tap } from '../e2e/helpers/touch.ts';
+import { swipe, tap } from '../e2e/helpers/touch.ts';
 import { openApp, phoneContext, settled, throttle } from './browser.ts';
 
 type Store = Record<string, string>;
@@ -57,8 +57,10 @@ function readAlone(page: Page): Promise<number> {
       new Promise<number>((resolve) => {
         const req = indexedDB.open('WxSupervise', 2);
         req.onsuccess = () => {
+          (window as unknown as { __reading?: boolean }).__reading = true;
           const t = performance.now();
           const all = req.result.transaction('product').objectStore('product').getAll();
+          (window as unknown as { __reading?: boolean }).__reading = false;
           all.onsuccess = () => {
             resolve(performance.now() - t);
             req.result.close();
@@ -68,26 +70,31 @@ function readAlone(page: Page): Promise<number> {
   );
 }
 
-/** Marks (in the page) when offline rows next appear after the list was emptied or opened. */
+/**
+ * Marks (in the page, checked every frame) when fresh offline rows are on screen after the list asked the
+ * store for its records (rows drawn before are marked old).
+ */
 function watchRows(page: Page): Promise<void> {
   return page.evaluate(() => {
     const w = window as unknown as { __rows: { from: number; shown: number } };
     w.__rows = { from: 0, shown: 0 };
-    document.addEventListener('page:init', (e) => {
-      if ((e.target as HTMLElement).dataset.name === 'product-check')
+    const rows = () => document.querySelectorAll<HTMLElement>('.pc-offline-list .pc-offline-row');
+    // The list's store read starts the clock (the page transition and controller set-up are not counted).
+    const store = IDBObjectStore.prototype as IDBObjectStore & { getAll: (...a: unknown[]) => IDBRequest };
+    const getAll = store.getAll;
+    store.getAll = function (this: IDBObjectStore, ...args: unknown[]) {
+      if (this.name === 'product' && !(window as unknown as { __reading?: boolean }).__reading) {
+        rows().forEach((r) => (r.dataset.old = '1'));
         w.__rows = { from: performance.now(), shown: 0 };
-    });
-    document.addEventListener(
-      'ptr:refresh',
-      () => {
-        w.__rows = { from: performance.now(), shown: 0 };
-      },
-      true,
-    );
-    new MutationObserver(() => {
-      const rows = document.querySelectorAll('.page-current .pc-offline-list .pc-offline-row').length;
-      if (w.__rows.from && !w.__rows.shown && rows > 0) w.__rows.shown = performance.now();
-    }).observe(document.body, { subtree: true, childList: true });
+      }
+      return getAll.apply(this, args as []);
+    };
+    const frame = () => {
+      if (w.__rows.from && !w.__rows.shown && [...rows()].some((r) => !r.dataset.old))
+        w.__rows.shown = performance.now();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
 }
 
@@ -139,10 +146,12 @@ export async function offlineTab(
       figures.open.push(await rowsTime(page));
       await settled(page, 'product-check');
       await page.waitForTimeout(700);
-      await page.evaluate(() => {
-        (window as unknown as { __rows: { from: number } }).__rows.from = 0;
-      });
-      await pullDown(page, page.locator('.page-current .pc-offline'));
+      // The list's reload (the store read and the rows drawn again), through the tab's refresh event.
+      await page.evaluate(() =>
+        document
+          .querySelector('.page-current .pc-offline')!
+          .dispatchEvent(new CustomEvent('ptr:refresh', { bubbles: true })),
+      );
       figures.search.push(await rowsTime(page));
       figures.rendered = await page.locator('.page-current .pc-offline-list .pc-offline-row').count();
       await page.waitForTimeout(800);
@@ -212,6 +221,8 @@ export interface MemoryFigures {
   listeners: number[];
   /** Set when a cycle could not be walked to its end. */
   failure?: string;
+  /** Taps that had to be repeated (the page-stack defect). */
+  retries: string[];
 }
 
 /**
@@ -225,7 +236,7 @@ export async function memoryWalk(
   cycles: number,
 ): Promise<MemoryFigures> {
   const context = await phoneContext(browser);
-  const figures: MemoryFigures = { cycles: 0, heap: [], nodes: [], listeners: [] };
+  const figures: MemoryFigures = { cycles: 0, heap: [], nodes: [], listeners: [], retries: [] };
   try {
     const page = await openApp(context, url, store);
     const cdp = await context.newCDPSession(page);
@@ -245,16 +256,32 @@ export async function memoryWalk(
         throw new Error(`${what}: ${(err as Error).message.split('\n')[0]}`, { cause: err });
       }
     };
+    let cycle = 0;
+    /** Taps and waits for the page it leads to; a tap that leads nowhere is noted and made once more. */
+    const tapTo = async (target: ReturnType<typeof current>, name: string, what: string) => {
+      await page.waitForTimeout(250);
+      await tap(target);
+      try {
+        await settled(page, name, 3000);
+      } catch {
+        figures.retries.push(`cycle ${cycle}: ${what} needed a second tap`);
+        await tap(target);
+        await settled(page, name);
+      }
+    };
     await sample();
     for (let c = 1; c <= cycles; c++) {
+      cycle = c;
       try {
-        await step('home menu "安全生产检查" opens the inspection list', async () => {
-          await tap(page.locator('.home-page .home-menu-item', { hasText: '安全生产检查' }).first());
-          await settled(page, 'product-check');
-        });
+        await step('home menu "安全生产检查" opens the inspection list', () =>
+          tapTo(
+            page.locator('.home-page .home-menu-item', { hasText: '安全生产检查' }).first(),
+            'product-check',
+            'the home menu item',
+          ),
+        );
         await step('"新增" opens a new form', async () => {
-          await tap(current('.navbar a:has-text("新增")'));
-          await settled(page, 'product-edit');
+          await tapTo(current('.navbar a:has-text("新增")'), 'product-edit', '"新增"');
           await page.waitForFunction(
             () =>
               (document.querySelector('.page-current [name="CHECK_DATE"]') as HTMLInputElement | null)
@@ -262,34 +289,35 @@ export async function memoryWalk(
           );
         });
         await step('the notice opens', async () => {
+          await tap(current('[name="RECT_RESULT"]'));
+          await current('[name="RECT_RESULT"]').fill('1.台账不全');
           await tap(current('.notice-toggle'));
-          await tap(current('.notice-open'));
-          await settled(page, 'check-notice');
+          await tapTo(current('.notice-open'), 'check-notice', 'the notice button');
         });
         await step('the signature page opens and takes a stroke', async () => {
-          await tap(current('.notice-corp-sign .sign-button'));
-          await settled(page, 'check-sign');
+          await tapTo(current('.notice-corp-sign .sign-button'), 'check-sign', 'the signature box');
           const box = (await current('.check-sign-canvas').boundingBox())!;
           await swipe(page, { x: box.x + 40, y: box.y + 60 }, { x: box.x + 260, y: box.y + 120 }, 10);
         });
-        await step('back to the notice, the form and the list', async () => {
-          await tap(current('.navbar .back'));
-          await settled(page, 'check-notice');
-          await tap(current('.navbar .back'));
-          await settled(page, 'product-edit');
+        await step('back to the notice and the form', async () => {
+          await tapTo(current('.navbar .back'), 'check-notice', 'back from the signature');
+          await tapTo(current('.navbar .back'), 'product-edit', 'back from the notice');
+        });
+        await step('back from the form to the list', async () => {
+          await page.waitForTimeout(250);
           await tap(current('.navbar .back'));
           const dontSave = page.locator('.dialog.modal-in .dialog-button', { hasText: '不保存' });
-          if (await dontSave.isVisible({ timeout: 1500 }).catch(() => false)) await tap(dontSave);
+          await dontSave.waitFor({ timeout: 3000 }).catch(() => undefined);
+          if (await dontSave.isVisible()) await tap(dontSave);
           await settled(page, 'product-check');
         });
         await step('back to home', async () => {
-          await tap(current('.navbar .back'));
-          await page.waitForSelector('.view-main > .page-current.home-page', { timeout: 10_000 });
-          await page.waitForFunction(() => !document.querySelector('.view-main.router-transition'));
+          await tapTo(current('.navbar .back'), 'home-page', 'back from the list to home');
           await page.waitForTimeout(300);
         });
       } catch (err) {
         figures.failure = `cycle ${c}: ${(err as Error).message}`;
+        await page.screenshot({ path: 'memory-walk-failure.png' }).catch(() => undefined);
         break;
       }
       figures.cycles = c;

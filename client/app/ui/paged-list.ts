@@ -13,8 +13,11 @@ export const PAGED_LIST = {
   pullDistance: 50,
   /** How close to the end a scroll has to come to load the next page. */
   infiniteDistance: 100,
-  /** Rows kept rendered above and below the visible ones. */
-  spareRows: 15,
+  /**
+   * Rows kept rendered above and below the visible ones: a screen's height of rows each way covers a
+   * flick, and the document stays small however many rows have loaded.
+   */
+  spareRows: 6,
   endText: '没有更多数据...',
 };
 
