@@ -414,17 +414,29 @@ async function main(): Promise<void> {
   await sqliteHandle.db.destroy();
   const position = { latitude: here.LATITUDE, longitude: here.LONGITUDE };
   for (const line of await explainLists('sqlite', { dataDir }, user, position)) log(line);
-  const pgUrl = process.env.BENCH_DATABASE_URL;
-  if (pgUrl) {
-    await seedCity(mkdtempSync(join(tmpdir(), 'corvel-bench-pg-')), pgUrl);
+  const pgAdmin = process.env.BENCH_PG_ADMIN_URL;
+  if (pgAdmin) {
     const { default: pgClient } = await import('pg');
-    const c = new pgClient.Client({ connectionString: pgUrl });
-    await c.connect();
-    await c.query('ANALYZE');
-    await c.end();
-    for (const line of await explainLists('postgres', { databaseUrl: pgUrl }, user, position)) log(line);
+    const name = `corvel_bench_${process.pid}`;
+    const admin = new pgClient.Client({ connectionString: pgAdmin });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+    const url = new URL(pgAdmin);
+    url.pathname = `/${name}`;
+    try {
+      await seedCity(mkdtempSync(join(tmpdir(), 'corvel-bench-pg-')), url.toString());
+      const c = new pgClient.Client({ connectionString: url.toString() });
+      await c.connect();
+      await c.query('ANALYZE');
+      await c.end();
+      for (const line of await explainLists('postgres', { databaseUrl: url.toString() }, user, position))
+        log(line);
+    } finally {
+      await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+      await admin.end();
+    }
   } else {
-    log('  (PostgreSQL plans: set BENCH_DATABASE_URL to an empty database to see them too)');
+    log('  (PostgreSQL plans: set BENCH_PG_ADMIN_URL to a PostgreSQL URL allowed to create databases)');
   }
 
   rmSync(dataDir, { recursive: true, force: true });

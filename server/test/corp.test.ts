@@ -110,10 +110,12 @@ describe.each(dialects)('school directory on %s', (dialect) => {
       [89.99, 0],
       [lat0!, 179.99],
     ];
+    // From memory (no name searched) and from the database (a name that every school has).
+    const forms: Record<string, string>[] = [{}, { STATUS: '1' }, { searchText: 'Quorvan' }];
     for (const [lat, lon] of places) {
-      for (const form of [{}, { STATUS: '1' }]) {
+      for (const form of forms) {
         const expected = schools
-          .filter((s) => !('STATUS' in form) || s.STATUS === '1')
+          .filter((s) => !form.STATUS || s.STATUS === form.STATUS)
           .map((s) => ({ id: s.CORP_ID, km: km(lat, lon, s) }))
           .sort((a, b) => a.km - b.km || a.id - b.id);
         const rows = await all({ ...form, latitude: String(lat), lontitude: String(lon) });
@@ -126,7 +128,12 @@ describe.each(dialects)('school directory on %s', (dialect) => {
   });
 
   it('keeps its sort key out of the answer', async () => {
-    for (const form of [{}, { latitude: '36.6', lontitude: '117.0' }]) {
+    const forms: Record<string, string>[] = [
+      {},
+      { latitude: '36.6', lontitude: '117.0' },
+      { searchText: '驾' },
+    ];
+    for (const form of forms) {
       const answer = await server.post(PATH, { ...form, page: '1' });
       for (const row of answer.data as Row[]) expect(row).not.toHaveProperty('AREA_SORT');
     }

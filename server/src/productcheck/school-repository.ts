@@ -3,6 +3,7 @@ import type { Db, Executor } from '../db/index.js';
 import type { SchoolTable } from '../db/tables-core.js';
 import { contains, fetchPage, pageWindow, splitPage } from '../plugins/form.js';
 import { boundingBox, distanceKm } from './distance.js';
+import { directorySnapshot, snapshotPage } from './directory-snapshot.js';
 import { BUSINESS_STATUSES, ECONOMY_TYPES, LEVELS } from './school-codes.js';
 
 export interface SchoolFilter {
@@ -18,7 +19,7 @@ export interface Position {
   longitude: number;
 }
 
-type SchoolRow = Selectable<SchoolTable> & { AREA_NAME: string | null };
+export type SchoolRow = Selectable<SchoolTable> & { AREA_NAME: string | null };
 
 function filtered(db: Db, f: SchoolFilter) {
   let q = db.selectFrom('school as s').leftJoin('district as d', 'd.AREA_CODE', 's.CORP_AREA');
@@ -36,7 +37,7 @@ function filtered(db: Db, f: SchoolFilter) {
 }
 
 /** The row as the directory shows it: codes with their names, district name, distance when known. */
-function present(row: SchoolRow, juli?: number) {
+export function present(row: SchoolRow, juli?: number) {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the sort key is not part of the answer
   const { AREA_NAME, AREA_SORT, ...school } = row;
   return {
@@ -50,7 +51,7 @@ function present(row: SchoolRow, juli?: number) {
   };
 }
 
-const fullRow = (db: Db, f: SchoolFilter) => filtered(db, f).selectAll('s').select('d.AREA_NAME');
+export const fullRow = (db: Db, f: SchoolFilter) => filtered(db, f).selectAll('s').select('d.AREA_NAME');
 
 interface Ranked {
   id: number;
@@ -111,6 +112,8 @@ async function nearestInBox(
  * from the position index where it can answer; otherwise by district order and id.
  */
 export async function schoolPage(db: Db, f: SchoolFilter, page: number, position?: Position) {
+  // Without a name to search for, the directory is answered from its snapshot in memory.
+  if (!f.searchText) return snapshotPage(await directorySnapshot(db), f, page, position);
   if (!position) {
     const { rows, isFinish } = await fetchPage(
       fullRow(db, f).orderBy('s.AREA_SORT').orderBy('s.CORP_ID'),
