@@ -53,10 +53,16 @@ export async function explainLists(
     dialect: sqlite ? new SqliteDialect({ database: sqlite }) : new PostgresDialect({ pool: pool! }),
     log,
   });
+  // Without a name searched the directory is answered from memory: its one statement is the snapshot's.
+  const named = { searchText: 'Quorvan' };
   const lists: [string, () => Promise<unknown>][] = [
-    ['getCorpBySel page 1', () => schoolPage(db, { searchText: '' }, 1)],
-    ['getCorpBySel page 1, a district', () => schoolPage(db, { searchText: '', CORP_AREA: '371102' }, 1)],
-    ['getCorpBySel page 1, a position', () => schoolPage(db, { searchText: '' }, 1, position)],
+    ['directory snapshot (every school, at most every 30 s)', () => schoolPage(db, { searchText: '' }, 1)],
+    ['getCorpBySel page 1, a name searched', () => schoolPage(db, named, 1)],
+    [
+      'getCorpBySel page 1, a name searched, a district',
+      () => schoolPage(db, { ...named, CORP_AREA: '371102' }, 1),
+    ],
+    ['getCorpBySel page 1, a name searched, a position', () => schoolPage(db, named, 1, position)],
     ['getCheckList page 1', () => checkPage(db, user, '', 1)],
     ['checkall list page 1', () => inspectionPage(db, user, '', 1)],
   ];
