@@ -1,5 +1,7 @@
 // The app's own scenarios: the offline tab with many stored records, the directory at 5,000 rows, and
 // the memory walk. Every step a user takes is a real finger tap or swipe.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { swipe, tap } from '../e2e/helpers/touch.ts';
 import { openApp, phoneContext, settled, throttle } from './browser.ts';
@@ -317,7 +319,9 @@ export async function memoryWalk(
         });
       } catch (err) {
         figures.failure = `cycle ${c}: ${(err as Error).message}`;
-        await page.screenshot({ path: 'memory-walk-failure.png' }).catch(() => undefined);
+        await page
+          .screenshot({ path: join(tmpdir(), 'corvel-memory-walk-failure.png') })
+          .catch(() => undefined);
         break;
       }
       figures.cycles = c;
