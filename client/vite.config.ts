@@ -63,6 +63,46 @@ export function ocrAssets(): Plugin {
   };
 }
 
+/**
+ * The start document paints before any stylesheet or script arrives: the start stylesheet is preloaded
+ * without blocking (switched on and awaited by the start: no inline handler, which the CSP refuses), and the home controller with what
+ * it imports is preloaded so it does not wait for the entry to ask for it.
+ */
+export function firstScreen(): Plugin {
+  const HOME = /app\/home\/homeController\.ts$/;
+  return {
+    name: 'corvel-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const out = html.replace(
+          /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g,
+          (_m, cors: string | undefined, href: string) =>
+            `<link rel="preload" as="style"${cors ?? ''} href="${href}" data-start-styles>`,
+        );
+        const bundle = ctx.bundle ?? {};
+        const home = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId !== null && HOME.test(c.facadeModuleId),
+        );
+        if (!home || home.type !== 'chunk') return out;
+        const entryFiles = new Set(
+          Object.values(bundle).flatMap((c) =>
+            c.type === 'chunk' && c.isEntry ? [c.fileName, ...c.imports] : [],
+          ),
+        );
+        const scripts = [home.fileName, ...home.imports].filter((f) => !entryFiles.has(f));
+        const styles = [...(home.viteMetadata?.importedCss ?? [])];
+        const tags = [
+          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+        ];
+        return out.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 /** Server paths that must always reach the network: the API, attachments and the update manifest. */
 const NEVER_CACHED = [/^\/sencha\//, /^\/attach\//, /^\/js\/appupdate\//];
 
@@ -127,7 +167,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  plugins: [handlebarsPrecompile(), ocrAssets(), offlineShell()],
+  plugins: [handlebarsPrecompile(), ocrAssets(), firstScreen(), offlineShell()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -3,6 +3,8 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { initCredentials } from './platform/credentials';
 import { isBrowser } from './platform/runtime';
+import { removeBootSplash } from './platform/splash';
+import { startStylesReady } from './platform/styles';
 import { loadSettings } from './settings';
 import { setStartRecord } from './start-record';
 import { watchOfflineWork } from './main/offlineWork';
@@ -10,6 +12,7 @@ import { bindHomeTabs } from './main/tabs';
 import { applyTextSize } from './main/textSize';
 import { initFocusable } from './ui/focusable';
 import { registerHelpers } from './ui/template-helpers';
+import { loadPageToolkit, pageToolkitReady } from './ui/toolkit-lazy';
 import { Router } from './router';
 import AjaxUtil from './utils/AjaxUtil';
 import DbUtil from './utils/DbUtil';
@@ -22,7 +25,7 @@ import type { StartRecord } from './types';
 async function start(): Promise<void> {
   applyTextSize();
   initFocusable();
-  await Promise.all([loadSettings(), initCredentials()]);
+  await Promise.all([loadSettings(), initCredentials(), startStylesReady()]);
   // 1. The browser build talks to the development server.
   AjaxUtil.configure(isBrowser());
   // 2. Template helpers, and the date locale.
@@ -36,6 +39,14 @@ async function start(): Promise<void> {
   const mainView = app.views.create('.view-main', {
     main: true,
     animate: true,
+    // A page may use toolkit components the first screen did not need: they must be installed before it.
+    routesBeforeEnter: (ctx) => {
+      if (pageToolkitReady()) ctx.resolve();
+      else {
+        const go = () => ctx.resolve();
+        loadPageToolkit().then(go, go);
+      }
+    },
     routesBeforeLeave: (ctx) =>
       Router.beforeLeave({ ...ctx, resolve: () => ctx.resolve(), reject: () => ctx.reject() }),
   });
@@ -63,4 +74,5 @@ async function start(): Promise<void> {
 // and send them through AjaxUtil. One listener, as the CSP refuses inline handlers such as onsubmit="return false".
 document.addEventListener('submit', (event) => event.preventDefault());
 
-void start();
+// The home page takes the splash away once it is ready; should the start fail, it must not stay.
+void start().finally(() => setTimeout(removeBootSplash, 8000));

@@ -186,7 +186,7 @@ describe('without a connection', () => {
     const ui = fakeApp();
     await open(ui.app);
     DbUtil.addProduct({ LOCAL_ID: 1 });
-    const spy = vi.spyOn(IDBObjectStore.prototype, 'openCursor').mockImplementation(() => {
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(() => {
       throw new DOMException('broken', 'UnknownError');
     });
     const order: string[] = [];

@@ -1,7 +1,7 @@
 import { putOfflineRecord, waitForServiceWorker } from '../helpers/offline';
 import { settled } from '../helpers/inspection';
-import { expect, openSignedIn, test } from '../helpers/login';
 import { tap } from '../helpers/touch';
+import { expect, openSignedIn, test } from '../helpers/login';
 
 const RECORD = {
   LOCAL_ID: '1718000000000',
@@ -55,4 +55,41 @@ test('without network the app starts cold and on reload, with its home screen an
     ),
   );
   expect(api).toBe('failed');
+});
+
+test('a screen whose code was never fetched online opens after an offline reload', async ({
+  app,
+  page,
+  context,
+}) => {
+  await openSignedIn(app, 'jg01', '1001');
+  await waitForServiceWorker(page);
+  await putOfflineRecord(page, RECORD);
+  const fetched = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+  // Neither the list's controller nor the page toolkit were needed by the home screen.
+  const online = await fetched();
+  expect(online.some((p) => /\/assets\/productCheckController-/.test(p))).toBe(false);
+  expect(online.some((p) => /\/assets\/toolkit-pages-/.test(p))).toBe(false);
+
+  await context.setOffline(true);
+  await page.reload();
+  await app.waitStarted();
+  await tap(page.locator('.home-menu-item', { hasText: '安全生产检查' }).first());
+  const list = await settled(page, 'product-check');
+  await expect(list.locator(`.pc-offline-row[data-local-id="${RECORD.LOCAL_ID}"]`)).toContainText(
+    RECORD.CORP_NAME,
+  );
+  // The page's toolkit parts work: its search bar is a toolkit search bar.
+  await expect
+    .poll(() =>
+      list
+        .locator('.searchbar')
+        .first()
+        .evaluate((el) => 'f7Searchbar' in el),
+    )
+    .toBe(true);
+  const offline = await fetched();
+  expect(offline.some((p) => /\/assets\/productCheckController-/.test(p))).toBe(true);
+  expect(offline.some((p) => /\/assets\/toolkit-pages-/.test(p))).toBe(true);
 });

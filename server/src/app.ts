@@ -21,6 +21,7 @@ import { pruneExpired } from './db/prune.js';
 import home from './home/routes.js';
 import infocheck from './infocheck/routes.js';
 import personnel from './personnel/routes.js';
+import { clientStaticPlugin } from './plugins/client-static.js';
 import { corsPlugin } from './plugins/cors.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { rateLimitsPlugin } from './plugins/rate-limits.js';
@@ -161,18 +162,10 @@ export async function buildApp({ config, database, logger = false }: BuildOption
     );
   }
   if (config.clientDir) {
-    await app.register(fastifyStatic, {
+    // The deployment's own settings route above stands in for the built file.
+    await app.register(clientStaticPlugin, {
       root: config.clientDir,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: false,
-      // The deployment's own settings route above stands in for the built file.
-      ...(hasOwnSettings ? { globIgnore: ['settings.json'] } : {}),
-      setHeaders(res, path) {
-        if (path.endsWith('sw.js') || path.endsWith('.html') || path.endsWith('settings.json')) {
-          res.header('cache-control', 'no-cache');
-        }
-      },
+      ignore: hasOwnSettings ? ['settings.json'] : [],
     });
   }
   return app;

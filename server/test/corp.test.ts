@@ -85,6 +85,60 @@ describe.each(dialects)('school directory on %s', (dialect) => {
     expect(firstUnknown === -1 || rows.slice(firstUnknown).every((r) => !('JULI' in r))).toBe(true);
   });
 
+  it('answers exactly the full ordering, by district order or by distance, on every page', async () => {
+    // The reference: every school read at once and sorted here, as the directory promises.
+    const schools = await server.db
+      .selectFrom('school as s')
+      .leftJoin('district as d', 'd.AREA_CODE', 's.CORP_AREA')
+      .select(['s.CORP_ID', 's.LATITUDE', 's.LONGITUDE', 's.STATUS', 'd.SORT'])
+      .execute();
+    const byDistrict = [...schools]
+      .sort((a, b) => (a.SORT ?? 0) - (b.SORT ?? 0) || a.CORP_ID - b.CORP_ID)
+      .map((s) => s.CORP_ID);
+    expect((await all({})).map((r) => r.CORP_ID)).toEqual(byDistrict);
+
+    const km = (lat: number, lon: number, s: (typeof schools)[number]) =>
+      s.LATITUDE === null || s.LONGITUDE === null
+        ? Number.POSITIVE_INFINITY
+        : distanceKm(lat, lon, s.LATITUDE, s.LONGITUDE);
+    const { LATITUDE: lat0, LONGITUDE: lon0 } = schools.find((s) => s.LATITUDE !== null)!;
+    // Among the schools, beside the city, far away, at a pole and on the date line.
+    const places: [number, number][] = [
+      [lat0!, lon0!],
+      [lat0! + 0.5, lon0! - 0.5],
+      [-33.9, 18.4],
+      [89.99, 0],
+      [lat0!, 179.99],
+    ];
+    // From memory (no name searched) and from the database (a name that every school has).
+    const forms: Record<string, string>[] = [{}, { STATUS: '1' }, { searchText: 'Quorvan' }];
+    for (const [lat, lon] of places) {
+      for (const form of forms) {
+        const expected = schools
+          .filter((s) => !form.STATUS || s.STATUS === form.STATUS)
+          .map((s) => ({ id: s.CORP_ID, km: km(lat, lon, s) }))
+          .sort((a, b) => a.km - b.km || a.id - b.id);
+        const rows = await all({ ...form, latitude: String(lat), lontitude: String(lon) });
+        expect(
+          rows.map((r) => [r.CORP_ID, r.JULI ?? null]),
+          `${lat},${lon} ${JSON.stringify(form)}`,
+        ).toEqual(expected.map((e) => [e.id, Number.isFinite(e.km) ? Math.round(e.km * 100) / 100 : null]));
+      }
+    }
+  });
+
+  it('keeps its sort key out of the answer', async () => {
+    const forms: Record<string, string>[] = [
+      {},
+      { latitude: '36.6', lontitude: '117.0' },
+      { searchText: '驾' },
+    ];
+    for (const form of forms) {
+      const answer = await server.post(PATH, { ...form, page: '1' });
+      for (const row of answer.data as Row[]) expect(row).not.toHaveProperty('AREA_SORT');
+    }
+  });
+
   it('ignores an unusable position instead of failing', async () => {
     const answer = await server.post(PATH, { page: '1', latitude: 'undefined', lontitude: '' });
     expect(answer.success).toBe(true);

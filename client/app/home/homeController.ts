@@ -4,7 +4,7 @@ import { offerDrafts } from '../main/draftOffer';
 import { refreshOfflineBadge } from '../main/offlineWork';
 import { bindServiceLinks } from '../main/service';
 import { onHomeTabShown } from '../main/tabs';
-import { hideSplash } from '../platform/splash';
+import { hideSplash, removeBootSplash } from '../platform/splash';
 import { startRecord } from '../start-record';
 import type { PageRecord, StartRecord } from '../types';
 import { addNotification } from '../ui/notification';
@@ -78,6 +78,8 @@ function startDeviceActions(record: StartRecord): void {
   DeviceUtil.initPermissions();
   showVersionItem();
   bindPanelStatusBar();
+  // The page's own splash goes as soon as home is drawn; the native one a moment later, as before.
+  removeBootSplash();
   setTimeout(hideSplash, SPLASH_HIDE_DELAY_MS);
 }
 

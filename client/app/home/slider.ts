@@ -1,6 +1,7 @@
 import { sliderHeight } from './sliderSize';
 import { bindServiceLinks } from '../main/service';
 import type { F7App } from '../types';
+import { loadSwiper } from '../ui/toolkit-lazy';
 
 export const SLIDER_PARAMS = {
   speed: 500,
@@ -27,17 +28,28 @@ export function fillServiceSlide(): void {
   bindServiceLinks(slide);
 }
 
-/** Destroys the slider if there is one and creates it again at the height its width and the window allow. */
+let generation = 0;
+
+/**
+ * Destroys the slider if there is one and creates it again at the height its width and the window allow (once
+ * Swiper has arrived; the latest call wins).
+ */
 export function createHomeSlider(app: F7App): void {
   const el = sliderEl();
   if (!el) return;
-  slider?.destroy(true, true);
   // The home column's width (the whole window on a phone, the centred column on a wider screen).
   const column = el.parentElement?.clientWidth || window.innerWidth;
   const height = `${sliderHeight(Math.min(column, window.innerWidth), window.innerHeight)}px`;
   el.querySelectorAll<HTMLElement>('.swiper-slide').forEach((s) => (s.style.height = height));
-  slider = app.swiper.create(el, {
-    ...SLIDER_PARAMS,
-    pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination')!, clickable: true },
-  });
+  const mine = ++generation;
+  loadSwiper()
+    .then(() => {
+      if (mine !== generation || !el.isConnected) return;
+      slider?.destroy(true, true);
+      slider = app.swiper.create(el, {
+        ...SLIDER_PARAMS,
+        pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination')!, clickable: true },
+      });
+    })
+    .catch((err: unknown) => console.error('home slider:', err));
 }

@@ -1,4 +1,5 @@
 import type { F7App, StartRecord } from '../types';
+import { loadPageToolkit } from '../ui/toolkit-lazy';
 import { bindTextSizeSwitch } from './textSize';
 
 /** What each home tab pane shows in the navigation bar. */
@@ -53,7 +54,10 @@ export function bindHomeTabs(record: StartRecord): void {
       }
       resetPullToRefresh(record.app, pane, tab.refresh);
       if (tab.index === 1) homeSliderHooks.forEach((hook) => hook());
-      if (tab.index === 2) record.Router.load('app/corp/corpController', pane);
+      if (tab.index === 2) {
+        const open = () => record.Router.load('app/corp/corpController', pane);
+        loadPageToolkit().then(open, open);
+      }
     });
   }
 }

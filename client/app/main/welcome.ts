@@ -1,6 +1,7 @@
 import { getAppVersion } from '../platform/appinfo';
 import { setStatusBarColor, STATUS_BAR_COLORS } from '../platform/statusbar';
 import type { F7App, StartRecord } from '../types';
+import { loadSwiper } from '../ui/toolkit-lazy';
 import { checkInitPageVersion, hasStoredUserType, setInitPageVersion, setUserType } from '../utils/session';
 import welcomeTpl from './welcome-slides.hbs';
 
@@ -21,8 +22,9 @@ export const USER_TYPE_CHOICES = [
  */
 export function openWelcomeScreen(app: F7App, router: StartRecord['Router']): void {
   getAppVersion()
-    .then(({ name }) => {
+    .then(async ({ name }) => {
       if (checkInitPageVersion(name)) return;
+      await loadSwiper();
       const firstInstall = !hasStoredUserType();
       const popup = app.popup.create({
         content: welcomeTpl({ firstInstall, version: name, choices: USER_TYPE_CHOICES }),

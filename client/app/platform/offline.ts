@@ -7,7 +7,13 @@ import { isNative } from './runtime';
  */
 export function registerOffline(): void {
   if (isNative() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  // After the page's own load: on a slow network the worker's download of every chunk must not hold up
+  // what the first screen needs.
+  const register = (): void => {
+    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 const NEWER_VERSION_WAIT_MS = 8000;

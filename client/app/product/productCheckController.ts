@@ -2,7 +2,7 @@ import './productCheckList.css';
 import Handlebars from 'handlebars/runtime';
 import { startRecord } from '../start-record';
 import type { F7App, PageRecord, QueryRecord } from '../types';
-import { createPagedList, type PagedList } from '../ui/paged-list';
+import { createPagedList, createRowList, type PagedList } from '../ui/paged-list';
 import { showStoredPictures } from '../ui/photo-entry';
 import { closedSwipeouts, confirmRowDelete, watchOpenSwipeouts } from '../ui/row-actions';
 import { createSearchBar } from '../ui/search-bar';
@@ -60,15 +60,22 @@ function setUpPage(page: PageRecord): ListPage {
     empty.classList.toggle('hidden', !on);
   };
 
+  // The device's records on the same virtual list as the history, however many are stored.
+  const offline = createRowList<ListRecord>(app, {
+    listEl: q('.pc-offline-list'),
+    rowHeight: HISTORY_ROW_HEIGHT,
+    renderRow: (row) => offlineRow(row),
+    // A stored photo's address is the app's private file: each drawn row shows it through a displayable URL.
+    afterRender: (list) => showStoredPictures(list),
+  });
   const loadOffList = (): void => {
-    offlineUl.innerHTML = '';
+    offline.replaceRows([]);
     DbUtil.searchProduct((records) => {
       showEmpty(records.length === 0);
       // Stored records in a browser that may take them back under pressure: the user should know.
       if (records.length > 0)
         void keepStorage().then((kept) => storageWarning.classList.toggle('hidden', kept));
-      offlineUl.innerHTML = records.map((r) => offlineRow(offlineRowRecord(r))).join('');
-      showStoredPictures(offlineUl);
+      offline.replaceRows(records.map(offlineRowRecord));
       setTimeout(() => app.ptr.done(offlineTab), OFFLINE_PULL_DONE_MS);
     });
   };
@@ -122,8 +129,10 @@ function setUpPage(page: PageRecord): ListPage {
     if (!row) return;
     const localId = row.dataset.localId ?? '';
     if (target.closest('.pc-delete')) {
+      const shown = offline.rowOf(row);
       confirmRowDelete(app, row, () => {
         DbUtil.deleteProduct(localId);
+        if (shown) offline.removeRow(shown);
         if (!offlineUl.querySelector('.pc-offline-row')) showEmpty(true);
       });
       return;
@@ -167,6 +176,7 @@ function setUpPage(page: PageRecord): ListPage {
 
   el.addEventListener('page:beforeremove', () => {
     history.destroy();
+    offline.destroy();
     search.destroy();
     if (current === self) current = undefined;
   });

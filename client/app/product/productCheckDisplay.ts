@@ -34,16 +34,24 @@ function photoMembers(images: ListRecord[], srcOf: (image: ListRecord) => unknow
   };
 }
 
-/** An offline record ready for its row; the store handed a copy, so it may be changed. */
+/**
+ * What an offline record's row shows, and only that: the list keeps these few members of each stored
+ * record (the form reads the whole record again when a row is opened).
+ */
 export function offlineRowRecord(record: ListRecord): ListRecord {
   const persons = listOf(record.persons);
-  return Object.assign(record, {
+  return {
+    LOCAL_ID: record.LOCAL_ID,
+    CHECK_DATE: record.CHECK_DATE,
+    CHECK_CONTENT: record.CHECK_CONTENT,
+    RECT_RESULT: record.RECT_RESULT,
+    CHECK_UNIT: record.CHECK_UNIT,
     CORP_NAME: text(record.CORP_NAME) || NO_SCHOOL,
     CHECK_PERSON: persons.map((p) => text(p.name)).join('、'),
     CHECK_TYPE_: OFFLINE_BADGE,
     HAS_NOTICE: listOf(record.IS_NOTICE).length > 0,
     ...photoMembers(listOf(record.IMAGES), (i) => i.imageSrc),
-  });
+  };
 }
 
 /**

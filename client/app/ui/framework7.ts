@@ -1,57 +1,56 @@
-// The toolkit with only the components this app uses.
+// The toolkit with what the first screen needs: the shell (view, panel, tabs, navbar), the login screen,
+// the welcome popup, dialogs, busy indicators, notifications. Components only pages use come with them
+// (toolkit-lazy.ts); the slide shows' Swiper is loaded when a slide show is first shown.
 import Framework7 from 'framework7';
 import Accordion from 'framework7/components/accordion';
-import Actions from 'framework7/components/actions';
 import Dialog from 'framework7/components/dialog';
 import Form from 'framework7/components/form';
-import InfiniteScroll from 'framework7/components/infinite-scroll';
 import Input from 'framework7/components/input';
 import LoginScreen from 'framework7/components/login-screen';
 import Notification from 'framework7/components/notification';
 import Panel from 'framework7/components/panel';
-import PhotoBrowser from 'framework7/components/photo-browser';
-import Picker from 'framework7/components/picker';
 import Popover from 'framework7/components/popover';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import Progressbar from 'framework7/components/progressbar';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
-import Searchbar from 'framework7/components/searchbar';
-import Sheet from 'framework7/components/sheet';
-import Swiper from 'framework7/components/swiper';
-import Swipeout from 'framework7/components/swipeout';
 import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
-import Toggle from 'framework7/components/toggle';
-import VirtualList from 'framework7/components/virtual-list';
-import 'framework7/css/bundle';
+import 'framework7/css';
+import 'framework7/components/accordion/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/input/css';
+import 'framework7/components/login-screen/css';
+import 'framework7/components/notification/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/popover/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/progressbar/css';
+import 'framework7/components/pull-to-refresh/css';
+import 'framework7/components/radio/css';
+import 'framework7/components/tabs/css';
+import 'framework7/components/toast/css';
+import 'framework7/components/typography/css';
+// The home slider's first slide must lay out before its script arrives.
+import 'framework7/components/swiper/css';
 import 'framework7-icons/css/framework7-icons.css';
 
 Framework7.use([
   Accordion,
-  Actions,
   Dialog,
   Form,
-  InfiniteScroll,
   Input,
   LoginScreen,
   Notification,
   Panel,
-  PhotoBrowser,
-  Picker,
   Popover,
   Popup,
   Preloader,
   Progressbar,
   PullToRefresh,
-  Searchbar,
-  Sheet,
-  Swiper,
-  Swipeout,
   Tabs,
   Toast,
-  Toggle,
-  VirtualList,
 ]);
 
 export default Framework7;

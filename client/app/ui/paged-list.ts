@@ -14,8 +14,11 @@ export const PAGED_LIST = {
   pullDistance: 50,
   /** How close to the end a scroll has to come to load the next page. */
   infiniteDistance: 100,
-  /** Rows kept rendered above and below the visible ones. */
-  spareRows: 15,
+  /**
+   * Rows kept rendered above and below the visible ones: a screen's height of rows each way covers a
+   * flick, and the document stays small however many rows have loaded.
+   */
+  spareRows: 6,
   endText: '没有更多数据...',
 };
 
@@ -178,21 +181,7 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row
   scrollEl.dataset.infiniteDistance = String(PAGED_LIST.infiniteDistance);
   endEl.textContent = PAGED_LIST.endText;
 
-  const vl = app.virtualList.create({
-    el: listEl,
-    items: [],
-    height: scaledPx(opts.rowHeight),
-    rowsBefore: PAGED_LIST.spareRows,
-    rowsAfter: PAGED_LIST.spareRows,
-    renderItem: (row: Row) => opts.renderRow(row),
-  });
-
-  // Rows are sized in rem: a change of the text size changes their height.
-  const onTextSize = (): void => {
-    vl.params.height = scaledPx(opts.rowHeight);
-    vl.update();
-  };
-  window.addEventListener(TEXT_SIZE_EVENT, onTextSize);
+  const rows = createRowList<Row>(app, { listEl, rowHeight: opts.rowHeight, renderRow: opts.renderRow });
 
   let armed = false;
   const arm = (on: boolean): void => {
@@ -203,8 +192,8 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row
   };
 
   const view: PagedListView<Row> = {
-    replaceRows: (rows) => vl.replaceAllItems([...rows]),
-    appendRows: (rows) => vl.appendItems(rows),
+    replaceRows: (list) => rows.replaceRows(list),
+    appendRows: (list) => rows.appendRows(list),
     armInfinite: arm,
     showPreloader: (on) => preloaderEl.classList.toggle('hidden', !on),
     showEnd: (on, empty = false) => {
@@ -234,6 +223,55 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row
     pull() {
       app.ptr.refresh(scrollEl);
     },
+    rowOf: (el) => rows.rowOf(el),
+    removeRow: (row) => rows.removeRow(row),
+    destroy() {
+      scrollEl.removeEventListener('ptr:refresh', onPull);
+      scrollEl.removeEventListener('infinite', onInfinite);
+      arm(false);
+      rows.destroy();
+    },
+  };
+}
+
+export interface RowListOptions<Row> {
+  /** The block the rows render into (its `ul` is used, or made). */
+  listEl: HTMLElement;
+  rowHeight: number;
+  renderRow: (row: Row) => string;
+  /** Runs on the list each time the virtual list has drawn rows. */
+  afterRender?: (listEl: HTMLElement) => void;
+}
+
+/** Rows on a virtual list: only those in and near the view are in the document, however many there are. */
+export interface RowList<Row> {
+  replaceRows(rows: Row[]): void;
+  appendRows(rows: Row[]): void;
+  /** The row drawn in an element of the list (or inside one). */
+  rowOf(el: Element): Row | undefined;
+  removeRow(row: Row): void;
+  destroy(): void;
+}
+
+export function createRowList<Row>(app: F7App, opts: RowListOptions<Row>): RowList<Row> {
+  const vl = app.virtualList.create({
+    el: opts.listEl,
+    items: [],
+    height: scaledPx(opts.rowHeight),
+    rowsBefore: PAGED_LIST.spareRows,
+    rowsAfter: PAGED_LIST.spareRows,
+    renderItem: (row: Row) => opts.renderRow(row),
+    on: { itemsAfterInsert: () => opts.afterRender?.(opts.listEl) },
+  });
+  // Rows are sized in rem: a change of the text size changes their height.
+  const onTextSize = (): void => {
+    vl.params.height = scaledPx(opts.rowHeight);
+    vl.update();
+  };
+  window.addEventListener(TEXT_SIZE_EVENT, onTextSize);
+  return {
+    replaceRows: (rows) => vl.replaceAllItems([...rows]),
+    appendRows: (rows) => vl.appendItems(rows),
     rowOf(el) {
       // The toolkit keeps each drawn element's current index on it, also after deletions.
       const item = el.closest('li') as (HTMLElement & { f7VirtualListIndex?: number }) | null;
@@ -246,9 +284,6 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row
     },
     destroy() {
       window.removeEventListener(TEXT_SIZE_EVENT, onTextSize);
-      scrollEl.removeEventListener('ptr:refresh', onPull);
-      scrollEl.removeEventListener('infinite', onInfinite);
-      arm(false);
       vl.destroy();
     },
   };

@@ -169,23 +169,15 @@ const DbUtil = {
         callback([]);
         return;
       }
-      const list: StoredRecord[] = [];
       const failed = (): void => {
         callback([]);
         uiApp?.dialog.alert(SEARCH_FAILURE_TEXT);
       };
+      // One read of every record (a cursor costs a round through the event loop per record).
       request(
         'readonly',
-        (s) => s.openCursor(),
-        (result) => {
-          const cursor = result as IDBCursorWithValue | null;
-          if (!cursor) {
-            callback(list);
-            return;
-          }
-          list.unshift(cursor.value as StoredRecord);
-          cursor.continue();
-        },
+        (s) => s.getAll(),
+        (result) => callback((result as StoredRecord[]).reverse()),
         failed,
       );
     });

@@ -38,6 +38,8 @@ export interface SchoolTable {
   BUSISCOPE: string | null;
   LATITUDE: number | null;
   LONGITUDE: number | null;
+  /** The district's SORT, kept on the row so the directory's order is an index. */
+  AREA_SORT: number | null;
 }
 
 export interface AppUserTable {

@@ -8,3 +8,29 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
+
+export interface Box {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
+/**
+ * The latitude/longitude box holding every point within `radiusKm` of the centre (a little more, for
+ * rounding); undefined when it would reach over a pole or across the date line.
+ */
+export function boundingBox(at: { latitude: number; longitude: number }, radiusKm: number): Box | undefined {
+  const angle = (radiusKm / EARTH_RADIUS_KM) * 1.001;
+  const lat = rad(at.latitude);
+  const south = lat - angle;
+  const north = lat + angle;
+  if (south <= -Math.PI / 2 || north >= Math.PI / 2) return undefined;
+  const spread = Math.sin(angle) / Math.cos(lat);
+  if (spread >= 1) return undefined;
+  const dLon = Math.asin(spread) * 1.001;
+  const lon = rad(at.longitude);
+  if (lon - dLon <= -Math.PI || lon + dLon >= Math.PI) return undefined;
+  const deg = (r: number) => (r * 180) / Math.PI;
+  return { south: deg(south), north: deg(north), west: deg(lon - dLon), east: deg(lon + dLon) };
+}

@@ -2,7 +2,8 @@ import type { Selectable } from 'kysely';
 import type { Db, Executor } from '../db/index.js';
 import type { SchoolTable } from '../db/tables-core.js';
 import { contains, fetchPage, pageWindow, splitPage } from '../plugins/form.js';
-import { distanceKm } from './distance.js';
+import { boundingBox, distanceKm } from './distance.js';
+import { directorySnapshot, snapshotPage } from './directory-snapshot.js';
 import { BUSINESS_STATUSES, ECONOMY_TYPES, LEVELS } from './school-codes.js';
 
 export interface SchoolFilter {
@@ -18,7 +19,7 @@ export interface Position {
   longitude: number;
 }
 
-type SchoolRow = Selectable<SchoolTable> & { AREA_NAME: string | null };
+export type SchoolRow = Selectable<SchoolTable> & { AREA_NAME: string | null };
 
 function filtered(db: Db, f: SchoolFilter) {
   let q = db.selectFrom('school as s').leftJoin('district as d', 'd.AREA_CODE', 's.CORP_AREA');
@@ -36,8 +37,9 @@ function filtered(db: Db, f: SchoolFilter) {
 }
 
 /** The row as the directory shows it: codes with their names, district name, distance when known. */
-function present(row: SchoolRow, juli?: number) {
-  const { AREA_NAME, ...school } = row;
+export function present(row: SchoolRow, juli?: number) {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the sort key is not part of the answer
+  const { AREA_NAME, AREA_SORT, ...school } = row;
   return {
     ...school,
     CORP_ADD: school.ADDRESS,
@@ -49,28 +51,82 @@ function present(row: SchoolRow, juli?: number) {
   };
 }
 
-const fullRow = (db: Db, f: SchoolFilter) => filtered(db, f).selectAll('s').select('d.AREA_NAME');
+export const fullRow = (db: Db, f: SchoolFilter) => filtered(db, f).selectAll('s').select('d.AREA_NAME');
+
+interface Ranked {
+  id: number;
+  km: number;
+}
+
+const byDistance = (a: Ranked, b: Ranked) => a.km - b.km || a.id - b.id;
+
+function rank(
+  spots: { CORP_ID: number; LATITUDE: number | null; LONGITUDE: number | null }[],
+  at: Position,
+): Ranked[] {
+  return spots.map((s) => ({
+    id: s.CORP_ID,
+    km:
+      s.LATITUDE === null || s.LONGITUDE === null
+        ? Number.POSITIVE_INFINITY
+        : distanceKm(at.latitude, at.longitude, s.LATITUDE, s.LONGITUDE),
+  }));
+}
+
+const FIRST_RADIUS_KM = 3;
+const BOX_ROUNDS = 4;
 
 /**
- * One page of schools. With a position the whole filtered set is ordered by distance in memory (a few
- * hundred rows at most in one city), schools without a position last; otherwise by district and id.
+ * The nearest `count` schools, read through the position index: every school within `radiusKm` lies in
+ * the box around it, so once the box holds `count` schools within the radius they are exactly the first
+ * `count` of the whole ordering. Undefined when the box cannot answer (too few schools near, or a box
+ * that crosses a pole or the date line): the caller then ranks every school.
+ */
+async function nearestInBox(
+  db: Db,
+  f: SchoolFilter,
+  at: Position,
+  count: number,
+): Promise<Ranked[] | undefined> {
+  let radiusKm = FIRST_RADIUS_KM;
+  for (let round = 0; round < BOX_ROUNDS; round++) {
+    const box = boundingBox(at, radiusKm);
+    if (!box) return undefined;
+    const spots = await filtered(db, f)
+      .select(['s.CORP_ID', 's.LATITUDE', 's.LONGITUDE'])
+      .where('s.LATITUDE', '>=', box.south)
+      .where('s.LATITUDE', '<=', box.north)
+      .where('s.LONGITUDE', '>=', box.west)
+      .where('s.LONGITUDE', '<=', box.east)
+      .execute();
+    const within = rank(spots, at).filter((r) => r.km <= radiusKm);
+    if (within.length >= count) return within.sort(byDistance).slice(0, count);
+    // Grow by the density seen so far (at least fourfold in area), to reach `count` in few rounds.
+    radiusKm *= Math.max(2, Math.sqrt(count / Math.max(1, within.length)) * 1.2);
+  }
+  return undefined;
+}
+
+/**
+ * One page of schools. With a position: nearest first (schools without a position last, by id), read
+ * from the position index where it can answer; otherwise by district order and id.
  */
 export async function schoolPage(db: Db, f: SchoolFilter, page: number, position?: Position) {
+  // Without a name to search for, the directory is answered from its snapshot in memory.
+  if (!f.searchText) return snapshotPage(await directorySnapshot(db), f, page, position);
   if (!position) {
-    const { rows, isFinish } = await fetchPage(fullRow(db, f).orderBy('d.SORT').orderBy('s.CORP_ID'), page);
+    const { rows, isFinish } = await fetchPage(
+      fullRow(db, f).orderBy('s.AREA_SORT').orderBy('s.CORP_ID'),
+      page,
+    );
     return { rows: rows.map((r) => present(r)), isFinish };
   }
-  const spots = await filtered(db, f).select(['s.CORP_ID', 's.LATITUDE', 's.LONGITUDE']).execute();
-  const ranked = spots
-    .map((s) => ({
-      id: s.CORP_ID,
-      km:
-        s.LATITUDE === null || s.LONGITUDE === null
-          ? Number.POSITIVE_INFINITY
-          : distanceKm(position.latitude, position.longitude, s.LATITUDE, s.LONGITUDE),
-    }))
-    .sort((a, b) => a.km - b.km || a.id - b.id);
   const { limit, offset } = pageWindow(page);
+  const ranked =
+    (await nearestInBox(db, f, position, offset + limit)) ??
+    rank(await filtered(db, f).select(['s.CORP_ID', 's.LATITUDE', 's.LONGITUDE']).execute(), position).sort(
+      byDistance,
+    );
   const { rows: slice, isFinish } = splitPage(ranked.slice(offset, offset + limit));
   if (slice.length === 0) return { rows: [], isFinish };
   const rows = await fullRow(db, f)

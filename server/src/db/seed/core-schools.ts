@@ -120,6 +120,7 @@ export async function seedSchools(db: Db, config: Config, now: Date): Promise<vo
       CORP_ID: id,
       CORP_NAME: name,
       CORP_AREA: district.AREA_CODE,
+      AREA_SORT: district.SORT,
       CORP_NUM: `JP${district.AREA_CODE}${String(id).padStart(4, '0')}`,
       CORP_TYPE: weighted(rnd, [
         ['1', 2],
