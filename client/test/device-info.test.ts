@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 
 const info = vi.hoisted(() => ({ value: {} as Record<string, unknown> }));
@@ -7,6 +8,9 @@ vi.mock('@capacitor/device', () => ({
     getId: () => Promise.resolve({ identifier: 'id-1' }),
   },
 }));
+
+// The mocked plugin stands in for the phone's: the platform layer sees it as available.
+vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(true);
 
 const { deviceFacts } = await import('../app/platform/deviceinfo');
 
