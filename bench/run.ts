@@ -133,6 +133,9 @@ async function main(): Promise<void> {
         DATA_DIR: dataDir,
         CLIENT_DIR: CLIENT_DIST,
         LOG_LEVEL: 'warn',
+        // The load generator is one address: the limits a deployment sets for people would measure the limiter.
+        DIRECTORY_RATE_PER_MINUTE: '100000000',
+        UPLOAD_RATE_PER_MINUTE: '100000000',
       },
       `${appUrl}health`,
     ),

@@ -104,7 +104,7 @@ export async function buildApp({ config, database, logger = false }: BuildOption
     secret: config.sessionSecret,
     lifetimes: { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs },
   });
-  await app.register(rateLimitsPlugin, { db: database.db });
+  await app.register(rateLimitsPlugin, { db: database.db, rates: config.ratesPerMinute });
   const store = attachStoreOf(config, database);
   const uploads = uploadSettingsOf(config, database.db, store);
   await app.register(uploadsPlugin, { settings: uploads });

@@ -32,6 +32,8 @@ export interface Config {
   uploadLimitBytes: number;
   /** Bytes one user may upload within 24 hours. */
   uploadQuotaBytes: number;
+  /** Requests one address may send a minute to the upload paths and to the public school directory. */
+  ratesPerMinute: { uploads: number; directory: number };
   /** Where attachment bytes live: the data folder (one instance) or the database (shared by all instances). */
   attachStore: 'folder' | 'database';
   manifest: {
@@ -172,6 +174,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sessionMaxMs: days(env.SESSION_MAX_DAYS, 30),
     uploadLimitBytes: Number(env.UPLOAD_LIMIT_BYTES ?? 10 * 1024 * 1024),
     uploadQuotaBytes: Number(env.UPLOAD_QUOTA_BYTES ?? 300 * 1024 * 1024),
+    ratesPerMinute: {
+      uploads: Number(env.UPLOAD_RATE_PER_MINUTE ?? 60),
+      directory: Number(env.DIRECTORY_RATE_PER_MINUTE ?? 120),
+    },
     attachStore: attachStoreOf(env.ATTACH_STORE),
     manifest: {
       verCode: Number(env.APP_VER_CODE ?? 10000),

@@ -8,7 +8,8 @@ const PATH = 'sencha/productcheck/getCorpBySel';
 describe.each(dialects)('school directory on %s', (dialect) => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer(dialect);
+    // Walking every page of every ordering is far more than a person pages in a minute.
+    server = await startTestServer(dialect, { env: { DIRECTORY_RATE_PER_MINUTE: '100000' } });
   });
   afterAll(async () => server.close());
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { DIRECTORY_RATE, RATE_LIMITED_TITLE, UPLOAD_RATE } from '../src/plugins/rate-limits.js';
+import { RATE_LIMITED_TITLE } from '../src/plugins/rate-limits.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 import { JPEG_BYTES, multipart } from './uploads-multipart.js';
 
@@ -9,7 +9,10 @@ describe.each(dialects)('rate limits shared through the database on %s', (dialec
   let server: TestServer;
   let second: FastifyInstance;
   beforeAll(async () => {
-    server = await startTestServer(dialect);
+    // Small limits from the settings keep the test short.
+    server = await startTestServer(dialect, {
+      env: { DIRECTORY_RATE_PER_MINUTE: '12', UPLOAD_RATE_PER_MINUTE: '5' },
+    });
     // another instance on the same database
     second = await buildApp({ config: server.config, database: server.database });
   });
@@ -28,7 +31,8 @@ describe.each(dialects)('rate limits shared through the database on %s', (dialec
     });
 
   it('counts the directory requests of one address at every instance together', async () => {
-    const max = DIRECTORY_RATE.rateLimit.max;
+    const max = server.config.ratesPerMinute.directory;
+    expect(max).toBe(12);
     for (let i = 0; i < max; i++) {
       const res = await directory(i % 2 === 0 ? server.app : second, '10.1.0.1');
       expect(res.statusCode).toBe(200);
@@ -51,7 +55,8 @@ describe.each(dialects)('rate limits shared through the database on %s', (dialec
         headers: { 'content-type': type },
         payload: body,
       });
-    for (let i = 0; i < UPLOAD_RATE.rateLimit.max; i++) expect((await upload()).statusCode).toBe(200);
+    for (let i = 0; i < server.config.ratesPerMinute.uploads; i++)
+      expect((await upload()).statusCode).toBe(200);
     expect((await upload()).statusCode).toBe(429);
   });
 });

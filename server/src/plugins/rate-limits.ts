@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
@@ -47,15 +47,31 @@ function databaseStore(db: Db) {
   return DatabaseRateStore;
 }
 
+/** Requests per minute and address: the deployment's settings (`UPLOAD_RATE_PER_MINUTE`, `DIRECTORY_RATE_PER_MINUTE`). */
+export interface RatesPerMinute {
+  uploads: number;
+  directory: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ratesPerMinute: RatesPerMinute;
+  }
+}
+
+const perMinute = (kind: keyof RatesPerMinute) => ({
+  rateLimit: { max: (request: FastifyRequest) => request.server.ratesPerMinute[kind], timeWindow: 60 * 1000 },
+});
 /** Uploads: a phone sends a photo at a time, a person a few a minute; scripts far more. */
-export const UPLOAD_RATE = { rateLimit: { max: 60, timeWindow: 60 * 1000 } };
+export const UPLOAD_RATE = perMinute('uploads');
 /** The public school directory: paging and searching as a person does, not harvesting. */
-export const DIRECTORY_RATE = { rateLimit: { max: 120, timeWindow: 60 * 1000 } };
+export const DIRECTORY_RATE = perMinute('directory');
 
 export const RATE_LIMITED_TITLE = '请求过于频繁，请稍后再试';
 
 /** Limits only the routes that ask for it (`config: UPLOAD_RATE` and the like). */
-export const rateLimitsPlugin = fp(async (app: FastifyInstance, opts: { db: Db }) => {
+export const rateLimitsPlugin = fp(async (app: FastifyInstance, opts: { db: Db; rates: RatesPerMinute }) => {
+  app.decorate('ratesPerMinute', opts.rates);
   await app.register(rateLimit, {
     global: false,
     store: databaseStore(opts.db),
