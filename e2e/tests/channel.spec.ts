@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../helpers/fixtures';
+import { expect, openSignedIn, test } from '../helpers/login';
 import { tap } from '../helpers/touch';
 
 // The left panel's "手动刷新缓存资料" asks the server through the progress-bar variant: a handy real trigger.
@@ -14,7 +14,7 @@ test.describe('the request channel in the app', () => {
     page,
     server,
   }) => {
-    await app.openReturning({ userType: '1001' });
+    await openSignedIn(app, 'jg01', '1001');
     await server.stop();
     await refreshCache(page);
     await expect(
@@ -37,7 +37,7 @@ test.describe('the request channel in the app', () => {
     ];
     for (const c of cases) {
       test(`${c.status} ${c.alert}`, async ({ app, page }) => {
-        await app.openReturning({ userType: '1001' });
+        await openSignedIn(app, 'jg01', '1001');
         await page.route('**/sencha/productcheck/getManageCache', (route) =>
           route.fulfill({ status: c.status, body: c.body, contentType: 'application/json' }),
         );
@@ -50,11 +50,19 @@ test.describe('the request channel in the app', () => {
     }
   });
 
-  test('the real server refuses the cache without a session: an alert with its title, nothing stored', async ({
+  test('the real server refuses the cache of an ended session: an alert with its title, nothing stored', async ({
     app,
     page,
+    server,
   }) => {
-    await app.openReturning({ userType: '1001' });
+    const login = await openSignedIn(app, 'jg01', '1001');
+    await page.evaluate(() => localStorage.removeItem('app-sys-cache-1001'));
+    // The session ends on the server (signed out elsewhere); the phone still holds it.
+    await fetch(`${server.url}sencha/manageLogout.do`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ login_info: JSON.stringify(login) }),
+    });
     const answer = page.waitForResponse('**/sencha/productcheck/getManageCache');
     await refreshCache(page);
     const body = await (await answer).json();

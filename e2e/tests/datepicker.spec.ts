@@ -109,7 +109,7 @@ test('the deadline variant refuses a past day, alerts once and returns to its st
   const alert = page.locator('.dialog.modal-in');
   await expect(alert).toContainText('整改期限不能小于当前日期！');
   await expect(alert).toHaveCount(1);
-  await alert.locator('.dialog-button').click();
+  await tap(alert.locator('.dialog-button'));
   await expect(alert).toHaveCount(0);
   await expect.poll(() => selectedWheels(page)).toEqual(before);
   await expect(deadline).toHaveValue(start);

@@ -1,3 +1,4 @@
+import { tap } from '../helpers/touch';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { notification, settled } from '../helpers/inspection';
 import { answerOf, callServer, recordRequests, scrollToEnd } from '../helpers/lists';
@@ -22,7 +23,7 @@ test.describe('coach query', () => {
     server,
   }) => {
     const login = await openSignedIn(app, 'jg01', '1001');
-    await page.locator('.home-menu-item', { hasText: '信息查询' }).first().click();
+    await tap(page.locator('.home-menu-item', { hasText: '信息查询' }).first());
     const menu = await settled(page, 'info-search');
     await expect(menu.locator('.navbar .title')).toHaveText('信息查询');
     await expect(menu.locator('.navbar .left')).toHaveText('首页');
@@ -40,7 +41,7 @@ test.describe('coach query', () => {
     ]);
     await page.screenshot({ path: '/tmp/h5-search-menu.png' });
 
-    await entries.filter({ hasText: '教练员信息查询' }).click();
+    await tap(entries.filter({ hasText: '教练员信息查询' }));
     const list = await settled(page, 'coach-list');
     await expect(list.locator('.navbar .title')).toHaveText('教练员信息查询列表');
     await expect(list.locator('.navbar .left')).toHaveText('返回');
@@ -52,7 +53,7 @@ test.describe('coach query', () => {
 
     // Neither field: refused before anything is sent.
     const sent = recordRequests(page, QUERY);
-    await list.locator('.sq-query').click();
+    await tap(list.locator('.sq-query'));
     await expect(notification(page)).toHaveText('请输入姓名或身份证号码查询！');
     expect(sent).toHaveLength(0);
     await expect(list.locator('.sq-results')).toBeHidden();
@@ -86,7 +87,7 @@ test.describe('coach query', () => {
     const lessonsSent = recordRequests(page, TEACHS);
     // The row of the coach with lessons, among namesakes.
     const mine = rows.filter({ hasText: `身份证号：${String(taught.coach.idCard)}` });
-    const lessons = await answerOf(page, TEACHS, () => mine.click());
+    const lessons = await answerOf(page, TEACHS, () => tap(mine));
     expect(lessons.data).toEqual(taught.lessons);
     expect(lessonsSent).toEqual([
       expect.objectContaining({ coachNum: String(taught.coach.coachNum), coachName: name }),
@@ -151,7 +152,7 @@ test.describe('coach query', () => {
     await page.screenshot({ path: '/tmp/h5-coach-detail.png' });
     await detail.locator('.sq-bottom').scrollIntoViewIfNeeded();
     await page.screenshot({ path: '/tmp/h5-coach-lessons.png' });
-    await detail.locator('.sq-photo').click();
+    await tap(detail.locator('.sq-photo'));
     await expect(page.locator('.photo-browser')).toBeVisible();
     await page
       .locator('.photo-browser .popup-close, .photo-browser .link', { hasText: '关闭' })
@@ -160,21 +161,21 @@ test.describe('coach query', () => {
     await expect(page.locator('.photo-browser')).toHaveCount(0);
 
     // Back on the list the rows are still there; a query that finds nobody says so in red.
-    await detail.locator('.navbar .back').click();
+    await tap(detail.locator('.navbar .back'));
     await settled(page, 'coach-list');
     await expect(rows).toHaveCount(answer.data.length);
 
     // A coach without lessons shows the one empty row.
     await list.locator('input[name="name"]').fill('');
     await list.locator('input[name="certNum"]').fill(String(untaught.coach.idCard));
-    await answerOf(page, QUERY, () => list.locator('.sq-query').click());
-    await answerOf(page, TEACHS, () => rows.first().click());
+    await answerOf(page, QUERY, () => tap(list.locator('.sq-query')));
+    await answerOf(page, TEACHS, () => tap(rows.first()));
     const empty = await settled(page, 'coach-search');
     await expect(empty.locator('.sq-table tbody tr')).toHaveText(['暂无培训记录']);
-    await empty.locator('.navbar .back').click();
+    await tap(empty.locator('.navbar .back'));
     await settled(page, 'coach-list');
     await list.locator('input[name="name"]').fill('无此教练员');
-    await answerOf(page, QUERY, () => list.locator('.sq-query').click());
+    await answerOf(page, QUERY, () => tap(list.locator('.sq-query')));
     await expect(rows).toHaveCount(0);
     await expect(list.locator('.sq-end')).toHaveText('未查询到该查询条件对应的教练员信息!');
     await expect(list.locator('.sq-end')).toHaveCSS('color', 'rgb(198, 40, 40)');
@@ -216,7 +217,7 @@ test.describe('coach query', () => {
 
       // A typed query shows the list; a refusal of the service then hides it again.
       await list.locator('input[name="certNum"]').fill('3711');
-      await answerOf(page, QUERY, () => list.locator('.sq-query').click());
+      await answerOf(page, QUERY, () => tap(list.locator('.sq-query')));
       await expect(list.locator('.sq-results')).toBeVisible();
       ocr.reply({ body: ocrRefusal });
       await photograph(page, list);
@@ -265,7 +266,7 @@ test.describe('coach query', () => {
     const list = await openQuery(page, '教练员信息查询', 'coach-list');
     const sent = recordRequests(page, QUERY);
     await list.locator('input[name="certNum"]').fill('3711');
-    const first = await answerOf(page, QUERY, () => list.locator('.sq-query').click());
+    const first = await answerOf(page, QUERY, () => tap(list.locator('.sq-query')));
     expect(first.isFinish).toBe(false);
     const second = await answerOf(page, QUERY, () => scrollToEnd(list.locator('.sq-content')));
     expect(sent.map((s) => s.page)).toEqual(['1', '2']);
@@ -294,16 +295,16 @@ test.describe('coach query', () => {
     const list = await openQuery(page, '教练员信息查询', 'coach-list');
     // The server refuses an over-long name with its own title.
     await list.locator('input[name="name"]').fill('名'.repeat(31));
-    await answerOf(page, QUERY, () => list.locator('.sq-query').click());
+    await answerOf(page, QUERY, () => tap(list.locator('.sq-query')));
     await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('查询条件过长');
-    await page.locator('.dialog.modal-in .dialog-button').click();
+    await tap(page.locator('.dialog.modal-in .dialog-button'));
     await expect(list.locator('.sq-preloader')).toBeHidden();
 
     await list.locator('input[name="name"]').fill('');
     await list.locator('input[name="certNum"]').fill('3711');
-    await answerOf(page, QUERY, () => list.locator('.sq-query').click());
+    await answerOf(page, QUERY, () => tap(list.locator('.sq-query')));
     await page.route('**/sencha/coach/getTeachs', (route) => route.abort('connectionrefused'));
-    await list.locator('.sq-row').first().click();
+    await tap(list.locator('.sq-row').first());
     const detail = await settled(page, 'coach-search');
     await expect(notification(page)).toHaveText('无法连接到服务器,请检查网络连接是否正常!');
     await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('资源加载失败，请重新进入页面!');

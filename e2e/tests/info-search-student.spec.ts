@@ -1,3 +1,4 @@
+import { tap } from '../helpers/touch';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { notification, settled } from '../helpers/inspection';
 import { answerOf, callServer, recordRequests } from '../helpers/lists';
@@ -51,7 +52,7 @@ test.describe('student query', () => {
       [resident, '居民身份证'],
     ] as const) {
       await list.locator('input[name="certNum"]').fill(String(student.certNum));
-      const answer = await answerOf(page, QUERY, () => list.locator('.sq-query').click());
+      const answer = await answerOf(page, QUERY, () => tap(list.locator('.sq-query')));
       expect(sent.at(-1)).toMatchObject({ name: '', certNum: String(student.certNum), page: '1' });
       const row = list.locator('.sq-row').first();
       await expect(list.locator('.sq-row')).toHaveCount(answer.data.length);
@@ -72,7 +73,7 @@ test.describe('student query', () => {
       page.on('request', (r) => {
         if (r.url().includes('/sencha/') && !r.url().includes('/sencha/appdevice/')) asked.push(r.url());
       });
-      await row.click();
+      await tap(row);
       const detail = await settled(page, 'student-search');
       await expect(detail.locator('.navbar .title')).toHaveText('学员培训记录查询');
       const fields = detail.locator('.sq-fields li');
@@ -109,7 +110,7 @@ test.describe('student query', () => {
       await detail.locator('.sq-bottom').scrollIntoViewIfNeeded();
       await page.screenshot({ path: '/tmp/h5-student-tables.png' });
       expect(asked).toEqual([]);
-      await detail.locator('.navbar .back').click();
+      await tap(detail.locator('.navbar .back'));
       await settled(page, 'student-list');
     }
 
@@ -119,7 +120,7 @@ test.describe('student query', () => {
     await expect(list.locator('.sq-end')).toHaveText('未查询到该查询条件对应的学员信息!');
     // The clear button empties both fields.
     await list.locator('input[name="certNum"]').fill('123');
-    await list.locator('.sq-clear').click();
+    await tap(list.locator('.sq-clear'));
     await expect(list.locator('input[name="name"]')).toHaveValue('');
     await expect(list.locator('input[name="certNum"]')).toHaveValue('');
   });

@@ -1,3 +1,4 @@
+import { tap } from '../helpers/touch';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { notification } from '../helpers/inspection';
 import { answerOf, callServer, recordRequests } from '../helpers/lists';
@@ -68,7 +69,7 @@ test.describe('vehicle query', () => {
     // Seven characters are not a whole plate text.
     const sent = recordRequests(page, QUERY);
     await field.fill('鲁Q.1234');
-    await screen.locator('.sq-query').click();
+    await tap(screen.locator('.sq-query'));
     await expect(notification(page)).toHaveText('请输入完整车牌号码！');
     expect(sent).toHaveLength(0);
 
@@ -78,7 +79,7 @@ test.describe('vehicle query', () => {
     const plate = graded!.plate;
     const text = `${plate.slice(0, 2)}.${plate.slice(2, -1)}`;
     await field.fill(text);
-    await screen.locator('.sq-learner').click();
+    await tap(screen.locator('.sq-learner'));
     await expect(field).toHaveValue(`${text}学`);
     const answer = (await answerOf(page, QUERY, () => field.press('Enter'))) as unknown as {
       data: { vehicle: Record<string, unknown>; teachs: Record<string, unknown>[] };
@@ -112,7 +113,7 @@ test.describe('vehicle query', () => {
 
     // A plate nobody has: quoted between the brackets, and no vehicle section.
     await field.fill('鲁Q.00000');
-    await answerOf(page, QUERY, () => screen.locator('.sq-query').click());
+    await answerOf(page, QUERY, () => tap(screen.locator('.sq-query')));
     await expect(screen.locator('.sq-message')).toHaveText(
       '未查询到该车牌号码【鲁Q.00000】对应的教练车信息!',
     );

@@ -182,7 +182,7 @@ test.describe('login', () => {
     // the server never answers: logout must not wait for it
     await page.route('**/sencha/manageLogout.do', () => undefined);
     await openPlus(page, '退出登录');
-    await page.locator('.dialog.modal-in').getByText('确定').click();
+    await tap(page.locator('.dialog.modal-in').getByText('确定'));
     await expect(page.locator('.notification').getByText('已退出登录!')).toBeVisible({ timeout: 2000 });
     await expect(screen(page)).toHaveClass(/modal-in/);
     expect(await stored(page, 'app_login_user_key')).toBeNull();
@@ -193,7 +193,7 @@ test.describe('login', () => {
     await openPlus(page, '切换帐号');
     await field(page, 'usercode').fill('jg02');
     await field(page, 'password').fill(DEMO_PASSWORD);
-    await screen(page).locator('.login-button').click();
+    await tap(screen(page).locator('.login-button'));
     await expect(page.locator('.toast').getByText('登录成功')).toBeVisible();
     await expect
       .poll(async () => (await homeWith(app.server.url, before, '1001')).title)

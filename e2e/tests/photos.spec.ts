@@ -1,3 +1,4 @@
+import { tap } from '../helpers/touch';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
@@ -22,7 +23,7 @@ async function recordCaptions(page: Page): Promise<() => Promise<string[]>> {
 
 async function takePhoto(page: Page, form: Locator): Promise<Locator> {
   const chooser = page.waitForEvent('filechooser');
-  await form.locator('.photo-take').click();
+  await tap(form.locator('.photo-take'));
   await (await chooser).setFiles(PHOTO);
   return form.locator('.product-photo-strip .photo-entry').last();
 }
@@ -86,7 +87,7 @@ test('without the server the upload fails; once it is back the re-upload succeed
   await expect(thumb.locator('.photo-entry-reupload')).toBeVisible();
   await page.screenshot({ path: '/tmp/photo-failed.png' });
   await page.unroute(UPLOAD);
-  await thumb.locator('.photo-entry-reupload').click();
+  await tap(thumb.locator('.photo-entry-reupload'));
   await expect(thumb.locator('.photo-entry-caption')).toHaveText('上传成功');
   expect(await thumb.getAttribute('data-image-path')).toMatch(/\.jpg$/);
 });
@@ -100,16 +101,16 @@ test('a photo saved offline shows again after a reload, from the private store',
   expect(src).toMatch(/^\/DATA\/photos\/\d+\.jpg$/);
   await field(form, 'CORP_NAME').fill('东湖驾校');
   await field(form, 'CHECK_DETAIL').fill('消防通道畅通');
-  await form.locator('.product-save').click();
-  await page.locator('.popover.modal-in, .actions-modal.modal-in').getByText('离线保存').click();
+  await tap(form.locator('.product-save'));
+  await tap(page.locator('.popover.modal-in, .actions-modal.modal-in').getByText('离线保存'));
   const list = await settled(page, 'product-check');
   await expect(list.locator('.pc-offline-row')).toHaveCount(1);
 
   await page.reload();
   await app.waitStarted();
-  await page.locator('.home-menu-item', { hasText: '安全生产检查' }).first().click();
+  await tap(page.locator('.home-menu-item', { hasText: '安全生产检查' }).first());
   const again = await settled(page, 'product-check');
-  await again.locator('.pc-offline-row').first().click();
+  await tap(again.locator('.pc-offline-row').first());
   const reopened = await settled(page, 'product-edit');
   const stored = reopened.locator('.product-photo-strip .photo-entry');
   await expect(stored).toHaveCount(1);
@@ -122,16 +123,16 @@ test('a photo saved offline shows again after a reload, from the private store',
     .poll(() => img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]))
     .toEqual([120, 240]);
   await page.unroute(UPLOAD);
-  await stored.locator('.photo-entry-reupload').click();
+  await tap(stored.locator('.photo-entry-reupload'));
   await expect(stored.locator('.photo-entry-caption')).toHaveText('上传成功');
 
   // A tap on the picture opens the browser over it.
-  await img.click();
+  await tap(img);
   const browser = page.locator('.photo-browser-popup.modal-in');
   await expect(browser).toHaveClass(/\bdark\b/);
   await expect(browser.locator('.popup-close')).toContainText('关闭');
   await expect(browser.locator('.navbar .title')).toHaveText('1/1');
   await page.screenshot({ path: '/tmp/photo-browser.png' });
-  await browser.locator('.popup-close').click();
+  await tap(browser.locator('.popup-close'));
   await expect(browser).toHaveCount(0);
 });

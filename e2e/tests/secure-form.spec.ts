@@ -346,7 +346,7 @@ test.describe('hazard self-report form', () => {
     const alert = page.locator('.dialog.modal-in');
     await expect(alert.locator('.dialog-text')).toHaveText('只能填报当月数据！');
     await page.screenshot({ path: '/tmp/h2-month-alert.png' });
-    await alert.locator('.dialog-button').click();
+    await tap(alert.locator('.dialog-button'));
     await expect(alert).toHaveCount(0);
     await expect(field(form, 'CHECK_DATE')).toHaveValue(`${year}-${two(month)}-${two(day)}`);
     await expect(selectedWheels(page)).resolves.toEqual([`${year}年`, `${month}月`, `${day}日`]);

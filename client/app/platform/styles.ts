@@ -7,7 +7,12 @@ export function startStylesReady(): Promise<void> {
   const link = document.querySelector<HTMLLinkElement>('link[data-start-styles]');
   if (!link || (link.rel === 'stylesheet' && link.sheet)) return Promise.resolve();
   return new Promise((resolve) => {
-    link.addEventListener('load', () => resolve(), { once: true });
+    // A load event may still come for the preload itself: only an applied sheet counts.
+    link.addEventListener('load', function onLoad() {
+      if (!link.sheet) return;
+      link.removeEventListener('load', onLoad);
+      resolve();
+    });
     link.addEventListener('error', () => resolve(), { once: true });
     if (link.rel !== 'stylesheet') link.rel = 'stylesheet';
   });

@@ -1,5 +1,5 @@
 // The toolkit components (and their styles) that only pages use: lists, search bars, row actions,
-// pickers, sheets, the photo browser, toggles.
+// pickers, sheets, the photo browser, toggles, the floating add button.
 import Actions from 'framework7/components/actions';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
 import PhotoBrowser from 'framework7/components/photo-browser';
@@ -12,6 +12,7 @@ import VirtualList from 'framework7/components/virtual-list';
 import 'framework7/components/actions/css';
 import 'framework7/components/checkbox/css';
 import 'framework7/components/chip/css';
+import 'framework7/components/fab/css';
 import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/list-index/css';
 import 'framework7/components/photo-browser/css';
