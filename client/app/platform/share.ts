@@ -1,17 +1,10 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { toBase64 } from './files';
 import { isNative } from './runtime';
 
 /** How a file left the app: the system share sheet, or a download where no sheet exists. */
 export type ShareOutcome = 'shared' | 'downloaded';
-
-async function base64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
 function download(file: File): void {
   const url = URL.createObjectURL(file);
@@ -37,7 +30,7 @@ export async function shareFile(file: File, title: string): Promise<ShareOutcome
     const { uri } = await Filesystem.writeFile({
       path: `share/${file.name}`,
       directory: Directory.Cache,
-      data: await base64(file),
+      data: await toBase64(file),
       recursive: true,
     });
     await Share.share({ title, files: [uri] });

@@ -1,7 +1,7 @@
 import { startUserDraft, type DraftWatch } from '../ui/form-draft';
 import type { EditState } from './productEditState';
 import { readForm } from './productForm';
-import { NOT_UPLOADED, photoEntries, UPLOADED } from './productSave';
+import { offlineRecord } from './productSave';
 
 export const EDIT_PAGE = 'app/product/productEdit';
 
@@ -10,13 +10,10 @@ export const EDIT_PAGE = 'app/product/productEdit';
  * their ids, the photos (one still uploading comes back as failed, to be sent again).
  */
 export function draftQuery(state: EditState): Record<string, unknown> {
-  const record = {
-    ...readForm(state.form),
-    persons: state.chips.list().map((c) => ({ name: c.name, id: c.id })),
-    IMAGES: photoEntries(state.photos?.entries() ?? []).map((p) =>
-      p.status === UPLOADED ? p : { ...p, status: NOT_UPLOADED },
-    ),
-  };
+  const form = readForm(state.form);
+  const { record } = offlineRecord(form, state.chips.list(), state.photos?.entries() ?? [], 0);
+  // A draft is not an offline save: the form keeps the key it had (none while it is new).
+  record.LOCAL_ID = typeof form.LOCAL_ID === 'string' ? form.LOCAL_ID : '';
   return { record, isOffline: true };
 }
 
