@@ -23,6 +23,34 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware rules for the three type-checked workspaces (the benchmark runs untyped through tsx).
+    files: ['client/**/*.ts', 'server/**/*.ts', 'e2e/**/*.ts'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+  },
+  {
+    // Layers: widgets, values and the platform never reach into a screen folder.
+    files: ['client/app/ui/**/*.ts', 'client/app/utils/**/*.ts', 'client/app/platform/**/*.ts'],
+    ignores: [
+      // The facades the protocol names assemble screen parts by design.
+      'client/app/utils/InfoCheckUtil.ts',
+      'client/app/utils/HomeUtil.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`^\.\./(check|corp|home|info|login|main|product|search|secure)/`,
+              message: 'ui/, utils/ and platform/ do not import screen folders; move the shared part down.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node scripts (some drive a browser page, hence the browser globals too).
     files: ['**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

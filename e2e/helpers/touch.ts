@@ -38,8 +38,10 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
  * as a phone sends it (the browser then makes the click itself). Use it wherever a user would tap.
  */
 export async function tap(target: Locator, hold = 60): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
   await target.waitFor({ state: 'visible' });
+  // Our own steadiness wait: the locator's own one backs off in steps of up to half a second.
+  await steady(target);
+  await target.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
   const page = target.page();
   let { x, y } = await centre(target);
   if (!(await hits(target, x, y))) {
@@ -47,7 +49,7 @@ export async function tap(target: Locator, hold = 60): Promise<void> {
     await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
     ({ x, y } = await centre(target));
   }
-  await settleOver(target, x, y);
+  ({ x, y } = await settleOver(target, { x, y }));
   const point = [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
@@ -58,12 +60,40 @@ export async function tap(target: Locator, hold = 60): Promise<void> {
 
 /**
  * A person waits for what lies over a control for a moment (a notification, a closing popover or panel)
- * to be gone; what stays over it for longer still takes the tap, as it would take the finger.
+ * to be gone, and follows a control still sliding in; what stays over it for longer still takes the tap,
+ * as it would take the finger.
  */
-async function settleOver(target: Locator, x: number, y: number, waitMs = 5000): Promise<void> {
+async function settleOver(
+  target: Locator,
+  at: { x: number; y: number },
+  waitMs = 5000,
+): Promise<{ x: number; y: number }> {
+  let point = at;
   for (const end = Date.now() + waitMs; Date.now() < end;) {
-    if (await hits(target, x, y)) return;
+    if (await hits(target, point.x, point.y)) return point;
     await target.page().waitForTimeout(50);
+    if ((await target.count()) === 0) return point;
+    point = await centre(target).catch(() => point);
+  }
+  return point;
+}
+
+/** Waits (briefly) until the target stops moving: a popover or a banner sliding in. */
+async function steady(target: Locator, waitMs = 1500): Promise<void> {
+  let last = await target.boundingBox();
+  for (const end = Date.now() + waitMs; Date.now() < end;) {
+    await target.page().waitForTimeout(40);
+    const box = await target.boundingBox();
+    if (
+      box &&
+      last &&
+      box.x === last.x &&
+      box.y === last.y &&
+      box.width === last.width &&
+      box.height === last.height
+    )
+      return;
+    last = box;
   }
 }
 
@@ -80,6 +110,8 @@ async function hits(target: Locator, x: number, y: number): Promise<boolean> {
   return target
     .evaluate(
       (el, p) => {
+        // A banner that lets taps through is tapped where it lies: the finger meets what is under it.
+        if (getComputedStyle(el).pointerEvents === 'none') return true;
         const top = document.elementFromPoint(p.x, p.y);
         return top !== null && (el === top || el.contains(top));
       },

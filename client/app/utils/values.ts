@@ -1,0 +1,15 @@
+import dayjs from 'dayjs';
+
+// Small value helpers for what the server and the stores hand back loosely typed.
+
+/** A field as text: absent or null is empty, anything else as the server sent it. */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** A field that should be a list: anything else counts as no entries. */
+export const listOf = <T = Record<string, unknown>>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+
+/** A date field as YYYY-MM-DD; what is no date stays as it came. */
+export function ymd(v: unknown): string {
+  const d = dayjs(text(v));
+  return d.isValid() ? d.format('YYYY-MM-DD') : text(v);
+}
