@@ -6,7 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery } from 'kyse
 import { join } from 'node:path';
 import pg from 'pg';
 import { checkPage } from '../server/dist/productcheck/repository.js';
-import { schoolPage } from '../server/dist/productcheck/school-repository.js';
+import { schoolPage } from '../server/dist/school/repository.js';
 import { inspectionPage } from '../server/dist/checkall/repository.js';
 
 export interface Load {

@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import account from './account/routes.js';
 import { ACCOUNT_AT_ADDRESS, ADDRESS } from './account/throttle.js';
-import type { AreaOptions } from './area.js';
+import type { AreaOptions } from './shared/area.js';
 import { attachRoutes } from './attach/routes.js';
 import { DatabaseStore, FolderStore, type AttachmentStore } from './attach/store.js';
 import { sweepPendingUploads } from './attach/sweep.js';
@@ -30,6 +30,7 @@ import { sessionPlugin } from './plugins/session.js';
 import { textGuardPlugin } from './plugins/text-guard.js';
 import { uploadSettingsOf, uploadsPlugin } from './plugins/uploads.js';
 import productcheck from './productcheck/routes.js';
+import school from './school/routes.js';
 import securecheck from './securecheck/routes.js';
 import student from './student/routes.js';
 import vehicle from './vehicle/routes.js';
@@ -45,6 +46,7 @@ const areas = [
   home,
   appdevice,
   productcheck,
+  school,
   securecheck,
   infocheck,
   personnel,

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isTimeZone } from './dates.js';
+import { isTimeZone } from './shared/dates.js';
 
 /** Everything a deployment can set, read once from the environment. */
 export interface Config {

@@ -5,7 +5,7 @@ import { DEFAULT_DEMO_PASSWORD, loadConfig, startupProblem } from './config.js';
 import { openDatabase } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './db/seed/index.js';
-import { productionProblems } from './production.js';
+import { productionProblems } from './admin/production-checks.js';
 
 let config: ReturnType<typeof loadConfig>;
 try {

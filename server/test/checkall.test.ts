@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHECK_AREAS } from '../src/checkall/areas.js';
-import { LEVELS } from '../src/productcheck/school-codes.js';
+import { LEVELS } from '../src/school/codes.js';
 import { loginInfo } from './account-login.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 

@@ -3,7 +3,7 @@ process.env.TZ = 'UTC';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
-import { dayIn } from '../src/dates.js';
+import { dayIn } from '../src/shared/dates.js';
 import { as, demoSessions } from './enterprise-sessions.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 import { JPEG_BYTES, postMultipart } from './uploads-multipart.js';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distanceKm } from '../src/productcheck/distance.js';
+import { distanceKm } from '../src/school/distance.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 
 type Row = Record<string, unknown>;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { DEFAULT_TIME_ZONE, loadConfig, type Config } from '../src/config.js';
-import { today } from '../src/dates.js';
+import { today } from '../src/shared/dates.js';
 import { openDatabase, type Db, type DbHandle, type Dialect } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemo } from '../src/db/seed/index.js';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/commands.js';
 import { loadConfig } from '../src/config.js';
-import { productionProblems } from '../src/production.js';
+import { productionProblems } from '../src/admin/production-checks.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 
 const SECRET = 'a'.repeat(16) + 'b'.repeat(16) + 'c'.repeat(8);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NUL_TITLE } from '../src/plugins/form.js';
+import { NUL_TITLE } from '../src/http/form.js';
 import { loginInfo } from './account-login.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 

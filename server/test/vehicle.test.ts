@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { today } from '../src/dates.js';
+import { today } from '../src/shared/dates.js';
 import { plateKey, yearsInUse } from '../src/vehicle/plate.js';
 import { loginInfo } from './account-login.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';

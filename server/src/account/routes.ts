@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { AreaOptions } from '../area.js';
+import type { AreaOptions } from '../shared/area.js';
 import type { Db } from '../db/index.js';
-import { ok, Refusal } from '../plugins/envelope.js';
-import { formBody } from '../plugins/form.js';
+import { ok, Refusal } from '../http/envelope.js';
+import { formBody } from '../http/form.js';
 import {
   hashToken,
   issueSession,

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../account/password.js';
-import { isCalendarDate } from '../dates.js';
+import { isCalendarDate } from '../shared/dates.js';
 import type { Db, Trx } from '../db/index.js';
 import { nextId } from '../db/ids.js';
-import { BUSINESS_STATUSES, ECONOMY_TYPES, LEVELS } from '../productcheck/school-codes.js';
+import { BUSINESS_STATUSES, ECONOMY_TYPES, LEVELS } from '../school/codes.js';
 import { parseCsv } from './csv.js';
 
 export type ImportKind = 'districts' | 'units' | 'schools' | 'inspectors';

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import type { AreaOptions } from '../area.js';
-import { ok } from '../plugins/envelope.js';
-import { formBody, jsonField } from '../plugins/form.js';
-import { publicAddress } from '../plugins/public-url.js';
+import type { AreaOptions } from '../shared/area.js';
+import { ok } from '../http/envelope.js';
+import { formBody, jsonField } from '../http/form.js';
+import { publicAddress } from '../http/public-url.js';
 import { requireUser } from '../plugins/session.js';
 import { createOcrTokenSource } from '../ocr/token.js';
-import { findSchool } from '../productcheck/school-repository.js';
+import { findSchool } from '../school/repository.js';
 import { recordDevice } from './repository.js';
 
 const text = (max: number) => z.string().max(max).optional();

@@ -1,7 +1,7 @@
 import { open, readFile, rm, stat } from 'node:fs/promises';
 import { inflateSync } from 'node:zlib';
 import sharp from 'sharp';
-import { Refusal } from '../plugins/envelope.js';
+import { Refusal } from '../http/envelope.js';
 
 /** What a stored file may be. */
 export interface Kind {

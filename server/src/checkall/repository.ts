@@ -1,9 +1,9 @@
 import type { Insertable } from 'kysely';
-import { visibleToAuthority } from '../authority/visibility.js';
+import { visibleToAuthority } from '../shared/access.js';
 import type { Db, Executor, Trx } from '../db/index.js';
 import { nextId } from '../db/ids.js';
 import type { CheckallDetailTable, CheckallTable } from '../db/tables-inspection-queries.js';
-import { contains, fetchPage } from '../plugins/form.js';
+import { contains, fetchPage } from '../http/form.js';
 import type { SessionUser } from '../plugins/session.js';
 import { ZRR_ROLES } from '../infocheck/rules.js';
 

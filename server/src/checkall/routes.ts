@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { AreaOptions } from '../area.js';
-import { ok, paged, Refusal } from '../plugins/envelope.js';
-import { formBody, idList, keyField, pageField, searchField } from '../plugins/form.js';
+import type { AreaOptions } from '../shared/area.js';
+import { ok, paged, Refusal } from '../http/envelope.js';
+import { formBody, idList, keyField, pageField, searchField } from '../http/form.js';
 import { requireUser } from '../plugins/session.js';
-import { LEVELS } from '../productcheck/school-codes.js';
+import { LEVELS } from '../school/codes.js';
 import { inspectionPage, visibleInspection } from './repository.js';
 import { baseData, deleteOwnInspections, NOT_FOUND, readSaveRequest, saveInspection } from './service.js';
 

@@ -1,11 +1,11 @@
 import { z } from 'zod';
 import type { Db } from '../db/index.js';
 import { retryOnConflict } from '../db/ids.js';
-import { dateText, localKey, recordKey, text } from '../plugins/record-fields.js';
-import { Refusal } from '../plugins/envelope.js';
-import { jsonField, type FormBody } from '../plugins/form.js';
+import { dateText, localKey, recordKey, text } from '../http/record-fields.js';
+import { Refusal } from '../http/envelope.js';
+import { jsonField, type FormBody } from '../http/form.js';
 import type { SessionUser } from '../plugins/session.js';
-import { findSchool } from '../productcheck/school-repository.js';
+import { findSchool } from '../school/repository.js';
 import { CHECK_AREAS, type AreaCode, type CheckArea } from './areas.js';
 import {
   catalogue,

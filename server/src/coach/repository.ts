@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import { personPage, type PersonQuery } from '../queries/person-query.js';
+import { personPage, type PersonQuery } from '../shared/person-query.js';
 
 /** One page of coaches whose name and identity number contain what was asked, with their school. */
 export function coachPage(db: Db, query: PersonQuery) {

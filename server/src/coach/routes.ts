@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { AreaOptions } from '../area.js';
-import { ok, paged, Refusal } from '../plugins/envelope.js';
-import { formBody } from '../plugins/form.js';
+import type { AreaOptions } from '../shared/area.js';
+import { ok, paged, Refusal } from '../http/envelope.js';
+import { formBody } from '../http/form.js';
 import { requireUser } from '../plugins/session.js';
-import { personQuery } from '../queries/person-query.js';
+import { personQuery } from '../shared/person-query.js';
 import { coachPage, teachesOf } from './repository.js';
 
 const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { AreaOptions } from '../area.js';
-import { today, twoDigits } from '../dates.js';
-import { ok } from '../plugins/envelope.js';
+import type { AreaOptions } from '../shared/area.js';
+import { today, twoDigits } from '../shared/dates.js';
+import { ok } from '../http/envelope.js';
 import { requireUser } from '../plugins/session.js';
 import { authorityTodo, noticesFor, schoolTodo } from './repository.js';
 

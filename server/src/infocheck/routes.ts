@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import type { AreaOptions } from '../area.js';
+import type { AreaOptions } from '../shared/area.js';
 import { insertAttachment } from '../attach/repository.js';
-import { requireEnterprise } from '../enterprise/session.js';
-import { ok, paged, Refusal } from '../plugins/envelope.js';
-import { formBody, jsonField, keyField, type FormBody } from '../plugins/form.js';
-import { text } from '../plugins/record-fields.js';
+import { requireEnterprise } from '../shared/access.js';
+import { ok, paged, Refusal } from '../http/envelope.js';
+import { formBody, jsonField, keyField, type FormBody } from '../http/form.js';
+import { text } from '../http/record-fields.js';
 import { requireUser } from '../plugins/session.js';
 import { captureFactsOf } from '../attach/capture-facts.js';
 import { UPLOAD_RATE } from '../plugins/rate-limits.js';

@@ -26,7 +26,7 @@ export const INST_DEFAULTS = [
 export const SCYS_RANKS = ['专职教练车管理员', '驾驶操作训练负责人', '结业考核员'];
 
 import type { InfoInstTable, InfoOrgTable, InfoScysTable, InfoZrrTable } from '../db/tables-enterprise.js';
-import { MOBILE } from '../plugins/record-fields.js';
+import { MOBILE } from '../http/record-fields.js';
 
 /** The rows as a save sends them: the stored columns without the record key and the order. */
 type Sent<T> = Omit<T, 'DAILY_ID' | 'SORT'>;

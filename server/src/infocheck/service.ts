@@ -1,10 +1,10 @@
 import { markAttachedPaths } from '../attach/repository.js';
 import type { Db } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
-import { today, type CityClock } from '../dates.js';
-import type { EnterpriseUser } from '../enterprise/session.js';
-import { Refusal } from '../plugins/envelope.js';
-import { LEVELS } from '../productcheck/school-codes.js';
+import { today, type CityClock } from '../shared/dates.js';
+import type { EnterpriseUser } from '../shared/access.js';
+import { Refusal } from '../http/envelope.js';
+import { LEVELS } from '../school/codes.js';
 import {
   dailyLists,
   findDaily,

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
 import type { PersonnelTable } from '../db/tables-enterprise.js';
-import { contains, fetchPage, type Page } from '../plugins/form.js';
+import { contains, fetchPage, type Page } from '../http/form.js';
 
 export type Person = Pick<
   Selectable<PersonnelTable>,

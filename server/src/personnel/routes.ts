@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import type { AreaOptions } from '../area.js';
-import { requireEnterprise } from '../enterprise/session.js';
-import { ok, paged, Refusal } from '../plugins/envelope.js';
-import { clippedSearch, formBody, idList, jsonField, pageField } from '../plugins/form.js';
-import { localKey, MOBILE, recordKey, text } from '../plugins/record-fields.js';
+import type { AreaOptions } from '../shared/area.js';
+import { requireEnterprise } from '../shared/access.js';
+import { ok, paged, Refusal } from '../http/envelope.js';
+import { clippedSearch, formBody, idList, jsonField, pageField } from '../http/form.js';
+import { localKey, MOBILE, recordKey, text } from '../http/record-fields.js';
 import { firstCharOf } from './first-char.js';
 import {
   deletePersons,

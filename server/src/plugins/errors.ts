@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { fail, Refusal } from './envelope.js';
+import { fail, Refusal } from '../http/envelope.js';
 import { RATE_LIMITED_TITLE } from './rate-limits.js';
 
 const GENERIC_TITLE = '服务器处理出错，请稍后重试';

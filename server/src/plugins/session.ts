@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Db } from '../db/index.js';
 import type { AppUserTable } from '../db/tables-core.js';
-import { Refusal } from './envelope.js';
+import { Refusal } from '../http/envelope.js';
 
 /** The signed-in user as every route sees it; resolved from the session token, never from client JSON. */
 export type SessionUser = Omit<AppUserTable, 'PASSWORD_HASH' | 'DISABLED'>;

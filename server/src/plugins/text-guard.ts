@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { Refusal } from './envelope.js';
-import { holdsNul, NUL_TITLE } from './form.js';
+import { Refusal } from '../http/envelope.js';
+import { holdsNul, NUL_TITLE } from '../http/form.js';
 
 /**
  * Refuses a NUL character in any form field or query value before a handler runs: PostgreSQL rejects it in

@@ -21,8 +21,8 @@ import { uploadedSince, type NewAttachment } from '../attach/repository.js';
 import type { AttachmentStore } from '../attach/store.js';
 import type { Config } from '../config.js';
 import type { Db, Executor } from '../db/index.js';
-import { Refusal } from './envelope.js';
-import { publicAddress } from './public-url.js';
+import { Refusal } from '../http/envelope.js';
+import { publicAddress } from '../http/public-url.js';
 import { NO_SESSION_TITLE } from './session.js';
 
 /** Where uploads go and how large they may be. */

@@ -1,8 +1,8 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
-import { visibleToAuthority } from '../authority/visibility.js';
+import { visibleToAuthority } from '../shared/access.js';
 import type { Db, Executor } from '../db/index.js';
 import type { ProductCheckTable } from '../db/tables-core.js';
-import { contains, fetchPage } from '../plugins/form.js';
+import { contains, fetchPage } from '../http/form.js';
 import type { SessionUser } from '../plugins/session.js';
 
 export type CheckRow = Selectable<ProductCheckTable>;

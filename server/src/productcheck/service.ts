@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { isCalendarDate } from '../dates.js';
+import { isCalendarDate } from '../shared/dates.js';
 import type { Db, Executor } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
-import { Refusal } from '../plugins/envelope.js';
+import { Refusal } from '../http/envelope.js';
 import type { SessionUser } from '../plugins/session.js';
 import { captureFactsView, type CaptureFacts } from '../attach/capture-facts.js';
 import { findAttachmentsByPath, insertAttachmentIn, markAttached } from '../attach/repository.js';
@@ -26,8 +26,8 @@ import {
   updateCheck,
   type CheckRow,
 } from './repository.js';
-import { findSchool } from './school-repository.js';
-import { CHECK_TYPES } from './school-codes.js';
+import { findSchool } from '../school/repository.js';
+import { CHECK_TYPES } from '../school/codes.js';
 
 export const SIGNATURES = ['IMG_SIGN_', 'RECORD_SIGN_', 'CORP_SIGN_', 'CHECK_SIGN_'] as const;
 type SignatureField = (typeof SIGNATURES)[number];

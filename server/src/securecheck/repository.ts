@@ -2,7 +2,7 @@ import type { Insertable, Selectable } from 'kysely';
 import { setAttachmentBill, uploadedBySchool } from '../attach/repository.js';
 import type { Db, Executor, Trx } from '../db/index.js';
 import type { SecureCheckItemTable, SecureCheckTable } from '../db/tables-enterprise.js';
-import { contains, fetchPage, type Page } from '../plugins/form.js';
+import { contains, fetchPage, type Page } from '../http/form.js';
 
 /** Attachment bill type of hazard self-report photos. */
 export const REPORT_BILL_TYPE = '20001018';

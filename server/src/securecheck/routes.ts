@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { AreaOptions } from '../area.js';
+import type { AreaOptions } from '../shared/area.js';
 import { insertAttachment } from '../attach/repository.js';
 import type { Db } from '../db/index.js';
-import { requireEnterprise } from '../enterprise/session.js';
-import { ok, paged, Refusal } from '../plugins/envelope.js';
-import { clippedSearch, formBody, idList, jsonField, keyField, pageField } from '../plugins/form.js';
-import { dateText, localKey, recordKey, text } from '../plugins/record-fields.js';
+import { requireEnterprise } from '../shared/access.js';
+import { ok, paged, Refusal } from '../http/envelope.js';
+import { clippedSearch, formBody, idList, jsonField, keyField, pageField } from '../http/form.js';
+import { dateText, localKey, recordKey, text } from '../http/record-fields.js';
 import { captureFactsOf } from '../attach/capture-facts.js';
 import { UPLOAD_RATE } from '../plugins/rate-limits.js';
 import { pendingAttachmentOf, receiveChecked } from '../plugins/uploads.js';

@@ -1,9 +1,9 @@
 import type { Db, Executor } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
-import { today, type CityClock } from '../dates.js';
-import type { EnterpriseUser } from '../enterprise/session.js';
-import { Refusal } from '../plugins/envelope.js';
-import { findSchool } from '../productcheck/school-repository.js';
+import { today, type CityClock } from '../shared/dates.js';
+import type { EnterpriseUser } from '../shared/access.js';
+import { Refusal } from '../http/envelope.js';
+import { findSchool } from '../school/repository.js';
 import {
   deleteReports,
   findReport,

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { AreaOptions } from '../area.js';
-import { personQuery } from '../queries/person-query.js';
-import { paged } from '../plugins/envelope.js';
-import { formBody } from '../plugins/form.js';
+import type { AreaOptions } from '../shared/area.js';
+import { personQuery } from '../shared/person-query.js';
+import { paged } from '../http/envelope.js';
+import { formBody } from '../http/form.js';
 import { requireUser } from '../plugins/session.js';
 import { studentPage } from './repository.js';
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { AreaOptions } from '../area.js';
-import { today } from '../dates.js';
-import { ok, Refusal } from '../plugins/envelope.js';
-import { formBody } from '../plugins/form.js';
+import type { AreaOptions } from '../shared/area.js';
+import { today } from '../shared/dates.js';
+import { ok, Refusal } from '../http/envelope.js';
+import { formBody } from '../http/form.js';
 import { requireUser } from '../plugins/session.js';
 import { plateKey, yearsInUse } from './plate.js';
 import { gradesOf, vehicleByPlate } from './repository.js';

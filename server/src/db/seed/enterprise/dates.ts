@@ -1,4 +1,4 @@
-import { twoDigits } from '../../../dates.js';
+import { twoDigits } from '../../../shared/dates.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 

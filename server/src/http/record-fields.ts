@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isCalendarDate } from '../dates.js';
+import { isCalendarDate } from '../shared/dates.js';
 
 /** A text field of a filed record: absent or null become '', surrounding blanks are dropped. */
 export function text(max: number) {

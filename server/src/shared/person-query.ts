@@ -1,6 +1,6 @@
 import type { SelectQueryBuilder } from 'kysely';
-import { Refusal } from '../plugins/envelope.js';
-import { contains, fetchPage, pageField, type FormBody, type Page } from '../plugins/form.js';
+import { Refusal } from '../http/envelope.js';
+import { contains, fetchPage, pageField, type FormBody, type Page } from '../http/form.js';
 
 /** What a coach or student query looks for: part of a name and/or part of a certificate number. */
 export interface PersonQuery {

@@ -1,10 +1,10 @@
 import type { Selectable } from 'kysely';
 import type { Db, Executor } from '../db/index.js';
 import type { SchoolTable } from '../db/tables-core.js';
-import { contains, fetchPage, pageWindow, splitPage } from '../plugins/form.js';
+import { contains, fetchPage, pageWindow, splitPage } from '../http/form.js';
 import { boundingBox, distanceKm } from './distance.js';
 import { directorySnapshot, snapshotPage } from './directory-snapshot.js';
-import { BUSINESS_STATUSES, ECONOMY_TYPES, LEVELS } from './school-codes.js';
+import { BUSINESS_STATUSES, ECONOMY_TYPES, LEVELS } from './codes.js';
 
 export interface SchoolFilter {
   searchText: string;

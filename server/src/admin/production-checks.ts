@@ -1,7 +1,7 @@
-import { checkPassword } from './account/password.js';
-import { DEFAULT_DEMO_PASSWORD, type Config } from './config.js';
-import type { Db } from './db/index.js';
-import { DEMO_ACCOUNTS } from './db/seed/core.js';
+import { checkPassword } from '../account/password.js';
+import { DEFAULT_DEMO_PASSWORD, type Config } from '../config.js';
+import type { Db } from '../db/index.js';
+import { DEMO_ACCOUNTS } from '../db/seed/core.js';
 
 const MIN_SECRET_LENGTH = 32;
 

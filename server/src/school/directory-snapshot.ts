@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.js';
-import { pageWindow, splitPage } from '../plugins/form.js';
+import { pageWindow, splitPage } from '../http/form.js';
 import { boundingBox, distanceKm } from './distance.js';
-import { fullRow, present, type Position, type SchoolFilter, type SchoolRow } from './school-repository.js';
+import { fullRow, present, type Position, type SchoolFilter, type SchoolRow } from './repository.js';
 
 /**
  * The school directory kept in memory: schools are reference data (written with the city, not by

@@ -1,6 +1,6 @@
-import type { Config } from './config.js';
-import type { Db, Dialect } from './db/index.js';
-import type { UploadSettings } from './plugins/uploads.js';
+import type { Config } from '../config.js';
+import type { Db, Dialect } from '../db/index.js';
+import type { UploadSettings } from '../plugins/uploads.js';
 
 /** What every area plugin is given. */
 export interface AreaOptions {

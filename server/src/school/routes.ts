@@ -1,0 +1,47 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { paged, Refusal } from '../http/envelope.js';
+import { formBody, pageField, searchField, type FormBody } from '../http/form.js';
+import { DIRECTORY_RATE } from '../plugins/rate-limits.js';
+import type { AreaOptions } from '../shared/area.js';
+import { BUSINESS_STATUSES, LEVELS } from './codes.js';
+import { schoolPage, type Position, type SchoolFilter } from './repository.js';
+
+/** An optional filter that must be one of the known codes; empty means no filter. */
+function codeField(body: FormBody, name: string, valid: (v: string) => boolean): string | undefined {
+  const value = (body[name] ?? '').trim();
+  if (value === '') return undefined;
+  if (!valid(value)) throw new Refusal(`参数 ${name} 格式不正确`);
+  return value;
+}
+
+function schoolFilter(body: FormBody): SchoolFilter {
+  const qy = codeField(body, 'CORP_QY', (v) => v === '0' || v === '1');
+  return {
+    searchText: searchField(body, 'searchText'),
+    CORP_TYPE: codeField(body, 'CORP_TYPE', (v) => v in LEVELS),
+    CORP_AREA: codeField(body, 'CORP_AREA', (v) => /^\d{6}$/.test(v)),
+    STATUS: codeField(body, 'STATUS', (v) => v in BUSINESS_STATUSES),
+    CORP_QY: qy === undefined ? undefined : Number(qy),
+  };
+}
+
+/** The device's position, when it sent a usable one; anything else means "unknown", not an error. */
+function positionField(body: FormBody): Position | undefined {
+  const latitude = Number(body.latitude);
+  const longitude = Number(body.lontitude);
+  if (!body.latitude || !body.lontitude || !Number.isFinite(latitude) || !Number.isFinite(longitude))
+    return undefined;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
+  return { latitude, longitude };
+}
+
+// The directory keeps the inspection area's path: the phones ask for it there.
+const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
+  app.post('/sencha/productcheck/getCorpBySel', { config: DIRECTORY_RATE }, async (request) => {
+    const body = formBody(request.body);
+    const { rows, isFinish } = await schoolPage(db, schoolFilter(body), pageField(body), positionField(body));
+    return paged(rows, isFinish);
+  });
+};
+
+export default routes;

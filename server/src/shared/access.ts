@@ -1,0 +1,27 @@
+import type { FastifyRequest } from 'fastify';
+import { sql, type RawBuilder } from 'kysely';
+import { Refusal } from '../http/envelope.js';
+import { requireUser, type SessionUser } from '../plugins/session.js';
+
+/**
+ * The inspections an authority user may see: those recorded in the user's district, and the user's
+ * own (the only ones for a user without a district). `alias` names the inspection table in the query.
+ */
+export function visibleToAuthority(user: SessionUser, alias?: string): RawBuilder<boolean> {
+  const column = (name: string) => sql.ref(alias ? `${alias}.${name}` : name);
+  const own = sql<boolean>`${column('CREATE_USER_ID')} = ${user.USER_ID}`;
+  return user.BLONG_AREA ? sql<boolean>`(${column('CREATE_AREA')} = ${user.BLONG_AREA} or ${own})` : own;
+}
+
+export interface EnterpriseUser {
+  USER_ID: number;
+  USER_NAME: string;
+  CORP_ID: number;
+}
+
+/** The signed-in driving-school user with the school it acts for. */
+export function requireEnterprise(request: FastifyRequest): EnterpriseUser {
+  const user = requireUser(request, '1002');
+  if (user.CORP_ID === null) throw new Refusal('当前帐号未关联驾校');
+  return { USER_ID: user.USER_ID, USER_NAME: user.USER_NAME, CORP_ID: user.CORP_ID };
+}
