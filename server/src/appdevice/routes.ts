@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 import type { AreaOptions } from '../shared/area.js';
 import { ok } from '../http/envelope.js';
 import { formBody, jsonField } from '../http/form.js';
@@ -8,24 +7,7 @@ import { requireUser } from '../plugins/session.js';
 import { createOcrTokenSource } from '../ocr/token.js';
 import { findSchool } from '../school/repository.js';
 import { recordDevice } from './repository.js';
-
-const text = (max: number) => z.string().max(max).optional();
-const coordinate = z
-  .union([z.number(), z.string().regex(/^-?\d+(\.\d+)?$/)])
-  .optional()
-  .transform((v) => (v === undefined ? null : Number(v)));
-
-// What the phone says about itself; who uses it comes from the session, not from these members.
-const deviceSchema = z.object({
-  USER_TYPE: text(20),
-  DEVICE_PM: text(100),
-  DEVICE_PLATFORM: text(40),
-  DEVICE_VERSION: text(40),
-  DEVICE_CODE: z.string().min(1).max(100),
-  LATITUDE: coordinate,
-  LONTITUDE: coordinate,
-  APP_VERSION: z.union([z.string().max(20), z.number()]).optional(),
-});
+import { deviceSchema } from './schemas.js';
 
 const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
   const ocrToken = createOcrTokenSource({

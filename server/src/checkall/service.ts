@@ -1,12 +1,11 @@
-import { z } from 'zod';
 import type { Db } from '../db/index.js';
 import { retryOnConflict } from '../db/ids.js';
-import { dateText, localKey, recordKey, text } from '../http/record-fields.js';
 import { Refusal } from '../http/envelope.js';
 import { jsonField, type FormBody } from '../http/form.js';
 import type { SessionUser } from '../plugins/session.js';
 import { findSchool } from '../school/repository.js';
 import { CHECK_AREAS, type AreaCode, type CheckArea } from './areas.js';
+import { formSchema, listSchema, type CheckForm, type Entry } from './schemas.js';
 import {
   catalogue,
   chargePersonOf,
@@ -24,40 +23,8 @@ const NOT_OWN_EDIT = '该记录不属于当前登录的帐号所添加，不可�
 const NOT_OWN_DELETE = '该记录不属于当前登录的帐号所添加，不可删除！';
 export const NOT_FOUND = '该检查记录不存在';
 
-/** Most entries one area list may hold; the catalogue of an area is far smaller. */
-const MAX_ENTRIES = 500;
-
-const formSchema = z.object({
-  CHECK_ID: recordKey,
-  LOCAL_ID: localKey,
-  CORP_ID: recordKey,
-  CORP_NAME: text(200),
-  CHECK_DATE: dateText,
-});
-
-const digits = z.union([
-  z.number().int().positive(),
-  z
-    .string()
-    .regex(/^\d{1,9}$/)
-    .transform(Number),
-]);
-
-const entrySchema = z.object({
-  ITEM_ID: digits,
-  ITEM_NAME: z.string().max(2000),
-  ITEM_TYPE: z
-    .union([z.number(), z.string()])
-    .transform(String)
-    .pipe(z.enum(['1', '2', '3', '4'])),
-});
-
-const listSchema = z.array(entrySchema).max(MAX_ENTRIES);
-
-type Entry = z.infer<typeof entrySchema>;
-
 export interface SaveRequest {
-  form: z.infer<typeof formSchema>;
+  form: CheckForm;
   lists: Map<CheckArea, Entry[]>;
 }
 

@@ -1,39 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 import type { AreaOptions } from '../shared/area.js';
 import { insertAttachment } from '../attach/repository.js';
 import { requireEnterprise } from '../shared/access.js';
 import { ok, paged, Refusal } from '../http/envelope.js';
 import { formBody, jsonField, keyField, type FormBody } from '../http/form.js';
-import { text } from '../http/record-fields.js';
 import { requireUser } from '../plugins/session.js';
 import { captureFactsOf } from '../attach/capture-facts.js';
 import { UPLOAD_RATE } from '../plugins/rate-limits.js';
 import { pendingAttachmentOf, receiveChecked } from '../plugins/uploads.js';
 import { listReports } from '../securecheck/repository.js';
 import { findDaily, schoolOfInfo } from './repository.js';
-import { NO, SAVED, SUBMITTED, YES } from './rules.js';
+import { dataSchema, instsSchema, orgsSchema, scyssSchema, zrrsSchema } from './schemas.js';
 import { infoView, saveInfo } from './service.js';
-
-const files = { FILE_NAME: text(2000), FILE_PATH: text(4000) };
-
-const dataSchema = z.object({ STATUS: z.enum([SAVED, SUBMITTED]) });
-const orgsSchema = z.array(z.object({ ORG_NAME: text(100), ORG_MEMBER: text(1000), ...files })).length(1);
-const zrrsSchema = z.array(
-  z.object({
-    ZR_TYPE: text(60),
-    ZR_DESC: text(60),
-    NAME: text(30),
-    ZW: text(30),
-    PHONE: text(20),
-    IS_CERT: text(10).pipe(z.enum(['', YES, NO])),
-    ...files,
-  }),
-);
-const instsSchema = z.array(z.object({ INST_NAME: text(100), ...files })).max(50);
-const scyssSchema = z.array(
-  z.object({ RANK: text(60), EDU_CERT: text(100), CERT_UNIT: text(100), ...files }),
-);
 
 /** The school an authority user asks about; it must exist. */
 async function askedSchool(db: AreaOptions['db'], body: FormBody): Promise<number> {

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 import type { AreaOptions } from '../shared/area.js';
 import { requireEnterprise } from '../shared/access.js';
 import { ok, paged, Refusal } from '../http/envelope.js';
 import { clippedSearch, formBody, idList, jsonField, pageField } from '../http/form.js';
-import { localKey, MOBILE, recordKey, text } from '../http/record-fields.js';
+import { MOBILE } from '../http/record-fields.js';
 import { firstCharOf } from './first-char.js';
 import {
   deletePersons,
@@ -16,17 +15,10 @@ import {
   updatePerson,
   type PersonInput,
 } from './repository.js';
-
-const personSchema = z.object({
-  PERSON_ID: recordKey,
-  LOCAL_ID: localKey,
-  NAME: text(30),
-  TEL_PHONE: text(20),
-  POST: text(30),
-});
+import { personSchema, type PersonForm } from './schemas.js';
 
 /** The same rules, in the same order and words, as the edit page applies. */
-function checkPerson(person: z.infer<typeof personSchema>): PersonInput {
+function checkPerson(person: PersonForm): PersonInput {
   if (!person.NAME) throw new Refusal('请输入姓名！');
   if (!person.TEL_PHONE) throw new Refusal('请输入手机号码！');
   if (!MOBILE.test(person.TEL_PHONE)) throw new Refusal('手机号码格式不正确！');

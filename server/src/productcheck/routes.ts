@@ -8,15 +8,8 @@ import { insertAttachment } from '../attach/repository.js';
 import { UPLOAD_RATE } from '../plugins/rate-limits.js';
 import { pendingAttachmentOf, receiveChecked } from '../plugins/uploads.js';
 import { checkPage, imagesOf, manageCache } from './repository.js';
-import {
-  deleteInspections,
-  imagesSchema,
-  inspectionSchema,
-  presentCheck,
-  saveInspection,
-  SIGNATURES,
-  type Signatures,
-} from './service.js';
+import { imagesSchema, inspectionSchema, SIGNATURES, type Signatures } from './schemas.js';
+import { deleteInspections, presentCheck, saveInspection } from './service.js';
 
 /** The inspections a deletion names; at least one. */
 function idsField(body: FormBody): number[] {

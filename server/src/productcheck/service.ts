@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import { isCalendarDate } from '../shared/dates.js';
 import type { Db, Executor } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
@@ -28,55 +27,15 @@ import {
 } from './repository.js';
 import { findSchool } from '../school/repository.js';
 import { CHECK_TYPES } from '../school/codes.js';
-
-export const SIGNATURES = ['IMG_SIGN_', 'RECORD_SIGN_', 'CORP_SIGN_', 'CHECK_SIGN_'] as const;
-type SignatureField = (typeof SIGNATURES)[number];
+import {
+  SIGNATURES,
+  type ImageEntry,
+  type Inspection,
+  type SignatureField,
+  type Signatures,
+} from './schemas.js';
 
 const CLOSING_SENTENCE = '继续加强安全生产管理，采取切实有效的安全防范措施，确保安全生产。';
-
-const text = (max: number) =>
-  z
-    .union([z.string().max(max), z.number()])
-    .optional()
-    .transform((v) => (v ?? '').toString().trim());
-const id = z
-  .union([z.number().int().positive(), z.string().regex(/^\d*$/)])
-  .optional()
-  .transform((v) => (v === undefined || v === '' ? undefined : Number(v)));
-
-export const inspectionSchema = z.object({
-  CHECK_ID: id,
-  CORP_ID: id,
-  LOCAL_ID: z
-    .union([z.string().regex(/^\d{0,20}$/), z.number().int()])
-    .optional()
-    .transform((v) => (v ?? '').toString()),
-  SEND_FLAG: z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).transform(Number),
-  CHECK_DATE: text(10),
-  BEFORE_DATE: text(10),
-  CHECK_UNIT: text(500),
-  CHECK_PERSON: text(500),
-  CHECK_PECIFIES: text(2000),
-  CHECK_CONTENT: text(5000),
-  CHECK_DETAIL: text(5000),
-  RECT_RESULT: text(5000),
-  NEXT_WORK: text(5000),
-  APPLY_TO: text(200),
-  IS_NOTICE: z.union([z.string(), z.boolean(), z.array(z.string())]).optional(),
-});
-
-export const imagesSchema = z
-  .array(
-    z.object({
-      imagePath: z.string().max(200).optional(),
-      status: z.union([z.number(), z.string()]).optional(),
-    }),
-  )
-  .max(30);
-
-export type Inspection = z.infer<typeof inspectionSchema>;
-export type ImageEntry = z.infer<typeof imagesSchema>[number];
-export type Signatures = Record<SignatureField, string>;
 
 function need(condition: unknown, title: string): void {
   if (!condition) throw new Refusal(title);

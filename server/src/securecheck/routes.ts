@@ -1,54 +1,24 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import type { AreaOptions } from '../shared/area.js';
 import { insertAttachment } from '../attach/repository.js';
 import type { Db } from '../db/index.js';
 import { requireEnterprise } from '../shared/access.js';
 import { ok, paged, Refusal } from '../http/envelope.js';
 import { clippedSearch, formBody, idList, jsonField, keyField, pageField } from '../http/form.js';
-import { dateText, localKey, recordKey, text } from '../http/record-fields.js';
 import { captureFactsOf } from '../attach/capture-facts.js';
 import { UPLOAD_RATE } from '../plugins/rate-limits.js';
 import { pendingAttachmentOf, receiveChecked } from '../plugins/uploads.js';
 import { attachView } from './attachments.js';
 import {
   listStandards,
-  NOT_REPORTED,
   REPORT_BILL_TYPE,
   REPORTED,
   reportFiles,
   reportItems,
   reportPage,
 } from './repository.js';
-import { HAZARD, NO_HAZARD } from './rules.js';
+import { itemsSchema, reportSchema } from './schemas.js';
 import { deleteOpenReports, LOCKED, ownReport, saveReport } from './service.js';
-
-const reportSchema = z.object({
-  CHECK_ID: recordKey,
-  LOCAL_ID: localKey,
-  CHECK_DATE: dateText,
-  PCRY: text(500),
-  CHECK_JB: text(20),
-  CHECK_MX: text(2000),
-  CHECK_CS: text(2000),
-  CHECK_ZRR: text(100),
-  CHECK_ZGSX: dateText,
-  CHECK_TYPE: text(20),
-  CHECK_WCSJ: dateText,
-  FZR_REMARK: text(2000),
-  CHARGE_PERSON: text(100),
-  CHECK_STATUS: z.enum([NOT_REPORTED, REPORTED]),
-});
-
-const itemsSchema = z
-  .array(
-    z.object({
-      ITEM_ID: recordKey.pipe(z.number()),
-      ITEM_DETAIL: text(1000),
-      CHECK_RESULT: text(10).pipe(z.enum(['', NO_HAZARD, HAZARD])),
-    }),
-  )
-  .max(500);
 
 /** The report a photo is uploaded for, which must still be open; null before its first save. */
 async function uploadTarget(db: Db, request: FastifyRequest, fields: Record<string, string>) {
