@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
+import { assertPresent } from '../shared/assert.js';
 
 /**
  * Failed password checks counted in the database, so that every instance sees the same counts and a restart
@@ -61,7 +62,9 @@ export async function throttleWait(db: Db, keys: ThrottledKey[], now = Date.now(
     .execute();
   let wait = 0;
   for (const row of rows) {
-    const { rule } = keys.find((k) => k.key === row.KEY) as ThrottledKey;
+    const key = keys.find((k) => k.key === row.KEY);
+    assertPresent(key, `the throttle key ${row.KEY}`);
+    const { rule } = key;
     wait = Math.max(wait, waitMs(rule, Number(row.FAILURES), Number(row.LAST_AT), now));
   }
   return wait;

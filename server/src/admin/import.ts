@@ -130,8 +130,11 @@ function readRows(kind: ImportKind, text: string): { rows: Row[]; problems: stri
   if (!header) return { rows: [], problems: ['文件为空'] };
   const columns = COLUMNS[kind];
   const names = header.cells.map((c) => c.trim().toUpperCase());
+  const headed: Column[] = [];
   for (const name of names) {
-    if (!columns.some((c) => c.name === name)) problems.push(`第1行：未知的列 ${name}`);
+    const column = columns.find((c) => c.name === name);
+    if (column) headed.push(column);
+    else problems.push(`第1行：未知的列 ${name}`);
   }
   for (const column of columns) {
     if (column.required && !names.includes(column.name)) problems.push(`第1行：缺少列 ${column.name}`);
@@ -148,8 +151,8 @@ function readRows(kind: ImportKind, text: string): { rows: Row[]; problems: stri
       continue;
     }
     const values: Record<string, Value> = {};
-    names.forEach((name, i) => {
-      const column = columns.find((c) => c.name === name)!;
+    headed.forEach((column, i) => {
+      const name = column.name;
       const cell = (record.cells[i] ?? '').trim();
       if (cell.includes('\0')) return problems.push(`${at}：${name} 含有不允许的字符`);
       const checked = column.check(cell);

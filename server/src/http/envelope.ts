@@ -25,3 +25,8 @@ export class Refusal extends Error {
     super(title);
   }
 }
+
+/** Refuses with `title` unless the condition holds; the code after it may rely on the condition. */
+export function need(condition: unknown, title: string): asserts condition {
+  if (!condition) throw new Refusal(title);
+}

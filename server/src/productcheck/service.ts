@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { isCalendarDate } from '../shared/dates.js';
 import type { Db, Executor } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
-import { Refusal } from '../http/envelope.js';
+import { need, Refusal } from '../http/envelope.js';
+import { assertPresent } from '../shared/assert.js';
 import type { SessionUser } from '../plugins/session.js';
 import { captureFactsView, type CaptureFacts } from '../attach/capture-facts.js';
 import { findAttachmentsByPath, insertAttachmentIn, markAttached } from '../attach/repository.js';
@@ -36,10 +37,6 @@ import {
 } from './schemas.js';
 
 const CLOSING_SENTENCE = '继续加强安全生产管理，采取切实有效的安全防范措施，确保安全生产。';
-
-function need(condition: unknown, title: string): void {
-  if (!condition) throw new Refusal(title);
-}
 
 /** What the server derives itself instead of trusting the form: result code, notice, deadline, advice. */
 interface Settled {
@@ -112,11 +109,8 @@ async function photoIds(
   checkId?: number,
 ): Promise<number[]> {
   need(images.length > 0, '请上传图片！');
-  need(
-    images.every((i) => Number(i.status) === 1 && i.imagePath),
-    '请等待图片上传完成！',
-  );
-  const paths = images.map((i) => i.imagePath as string);
+  const paths = images.flatMap((i) => (Number(i.status) === 1 && i.imagePath ? [i.imagePath] : []));
+  need(paths.length === images.length, '请等待图片上传完成！');
   const found = new Map((await findAttachmentsByPath(trx, paths)).map((a) => [a.FILE_PATH, a]));
   const own = new Set(checkId ? (await imagesOf(trx, [checkId])).map((i) => i.FILE_ID) : []);
   return paths.map((p) => {
@@ -143,10 +137,10 @@ export async function saveInspection(
   input: Inspection,
   images: ImageEntry[],
   signs: Signatures,
-) {
+): Promise<CheckRow> {
   const derived = settle(input, signs);
   need(input.CORP_ID, '请选择被检查驾校！');
-  const school = await findSchool(db, input.CORP_ID as number);
+  const school = await findSchool(db, input.CORP_ID);
   need(school, '请选择被检查驾校！');
 
   return retryOnConflict(() =>
@@ -180,10 +174,10 @@ export async function saveInspection(
         ...signatures,
         SEND_FLAG: input.SEND_FLAG,
         CHECK_DATE: input.CHECK_DATE,
-        CORP_ID: school!.CORP_ID,
-        CORP_NAME: school!.CORP_NAME,
-        CORP_ADD: school!.ADDRESS ?? '',
-        CORP_NUM: school!.CORP_NUM,
+        CORP_ID: school.CORP_ID,
+        CORP_NAME: school.CORP_NAME,
+        CORP_ADD: school.ADDRESS ?? '',
+        CORP_NUM: school.CORP_NUM,
         CHECK_UNIT: input.CHECK_UNIT,
         CHECK_PERSON: input.CHECK_PERSON,
         CHECK_PECIFIES: input.CHECK_PECIFIES,
@@ -211,7 +205,9 @@ export async function saveInspection(
         });
       }
       await replaceImages(trx, checkId, fileIds);
-      return (await findCheck(trx, checkId)) as CheckRow;
+      const saved = await findCheck(trx, checkId);
+      assertPresent(saved, 'the inspection just written');
+      return saved;
     }),
   );
 }

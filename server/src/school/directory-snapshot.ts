@@ -15,12 +15,19 @@ interface Entry {
   shown: ReturnType<typeof present>;
 }
 
+/** An entry with its position read out, so the nearest-first walk needs no null checks. */
+interface Placed {
+  entry: Entry;
+  latitude: number;
+  longitude: number;
+}
+
 interface Snapshot {
   takenAt: number;
   /** In the directory's order, as the database sorts it (district order, then id). */
   ordered: Entry[];
   /** Schools with a position, by latitude, for the nearest-first order. */
-  byLatitude: Entry[];
+  byLatitude: Placed[];
 }
 
 const snapshots = new WeakMap<Db, { current?: Snapshot; loading?: Promise<Snapshot> }>();
@@ -29,16 +36,19 @@ async function take(db: Db): Promise<Snapshot> {
   const rows = await fullRow(db, { searchText: '' }).orderBy('s.AREA_SORT').orderBy('s.CORP_ID').execute();
   const ordered = rows.map((row) => ({ row, shown: present(row) }));
   const byLatitude = ordered
-    .filter((e) => e.row.LATITUDE !== null && e.row.LONGITUDE !== null)
-    .sort((a, b) => a.row.LATITUDE! - b.row.LATITUDE!);
+    .flatMap((entry): Placed[] => {
+      const { LATITUDE: latitude, LONGITUDE: longitude } = entry.row;
+      return latitude === null || longitude === null ? [] : [{ entry, latitude, longitude }];
+    })
+    .sort((a, b) => a.latitude - b.latitude);
   return { takenAt: Date.now(), ordered, byLatitude };
 }
 
 export async function directorySnapshot(db: Db): Promise<Snapshot> {
   let slot = snapshots.get(db);
   if (!slot) snapshots.set(db, (slot = {}));
-  const fresh = slot.current && Date.now() - slot.current.takenAt < SNAPSHOT_MAX_AGE_MS;
-  if (fresh) return slot.current!;
+  const current = slot.current;
+  if (current && Date.now() - current.takenAt < SNAPSHOT_MAX_AGE_MS) return current;
   slot.loading ??= take(db).then(
     (s) => {
       slot.current = s;
@@ -71,12 +81,12 @@ interface Ranked {
 const byDistance = (a: Ranked, b: Ranked) => a.km - b.km || a.entry.row.CORP_ID - b.entry.row.CORP_ID;
 
 /** First index whose latitude is at least `lat`. */
-function lowerBound(list: Entry[], lat: number): number {
+function lowerBound(list: Placed[], lat: number): number {
   let lo = 0;
   let hi = list.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (list[mid].row.LATITUDE! < lat) lo = mid + 1;
+    if (list[mid].latitude < lat) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -95,11 +105,10 @@ function nearest(
     if (!box) return undefined;
     const within: Ranked[] = [];
     for (let i = lowerBound(s.byLatitude, box.south); i < s.byLatitude.length; i++) {
-      const entry = s.byLatitude[i];
-      const { LATITUDE: lat, LONGITUDE: lon } = entry.row;
-      if (lat! > box.north) break;
-      if (lon! < box.west || lon! > box.east || !keep(entry.row)) continue;
-      const km = distanceKm(at.latitude, at.longitude, lat!, lon!);
+      const { entry, latitude: lat, longitude: lon } = s.byLatitude[i];
+      if (lat > box.north) break;
+      if (lon < box.west || lon > box.east || !keep(entry.row)) continue;
+      const km = distanceKm(at.latitude, at.longitude, lat, lon);
       if (km <= radiusKm) within.push({ entry, km });
     }
     if (within.length >= count) return within.sort(byDistance).slice(0, count);

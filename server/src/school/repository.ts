@@ -5,6 +5,7 @@ import { contains, fetchPage, pageWindow, splitPage } from '../http/form.js';
 import { boundingBox, distanceKm } from './distance.js';
 import { directorySnapshot, snapshotPage } from './directory-snapshot.js';
 import { BUSINESS_STATUSES, ECONOMY_TYPES, LEVELS } from './codes.js';
+import { assertPresent } from '../shared/assert.js';
 
 export interface SchoolFilter {
   searchText: string;
@@ -138,9 +139,11 @@ export async function schoolPage(db: Db, f: SchoolFilter, page: number, position
     .execute();
   const byId = new Map(rows.map((r) => [r.CORP_ID, r]));
   return {
-    rows: slice.map((s) =>
-      present(byId.get(s.id)!, Number.isFinite(s.km) ? Math.round(s.km * 100) / 100 : undefined),
-    ),
+    rows: slice.map((s) => {
+      const row = byId.get(s.id);
+      assertPresent(row, `the ranked school ${s.id}`);
+      return present(row, Number.isFinite(s.km) ? Math.round(s.km * 100) / 100 : undefined);
+    }),
     isFinish,
   };
 }

@@ -32,25 +32,31 @@ export type SentReport = Pick<
   | 'CHARGE_PERSON'
 > & { CHECK_STATUS: typeof NOT_REPORTED | typeof REPORTED };
 
+const STALE_CATALOGUE = '自查标准项与当前标准不一致，请重新进入页面';
+
+/** The sent results merged with the catalogue, or why they cannot be. */
+export type MergedItems = { ok: true; items: StoredItem[] } | { ok: false; problem: string };
+
 /** Takes the catalogue's number, group and order for every sent result; every item must be sent once. */
-export function mergeItems(standards: StandardItem[], sent: SentItem[]): StoredItem[] | string {
+export function mergeItems(standards: StandardItem[], sent: SentItem[]): MergedItems {
   const byId = new Map(sent.map((item) => [item.ITEM_ID, item]));
-  if (byId.size !== sent.length) return '自查标准项重复';
-  const known = new Set(standards.map((s) => s.ITEM_ID));
-  if (sent.some((item) => !known.has(item.ITEM_ID)) || sent.length !== standards.length) {
-    return '自查标准项与当前标准不一致，请重新进入页面';
-  }
-  return standards.map((s, SORT) => {
-    const item = byId.get(s.ITEM_ID) as SentItem;
-    return {
+  if (byId.size !== sent.length) return { ok: false, problem: '自查标准项重复' };
+  if (sent.length !== standards.length) return { ok: false, problem: STALE_CATALOGUE };
+  const items: StoredItem[] = [];
+  for (const [SORT, s] of standards.entries()) {
+    const item = byId.get(s.ITEM_ID);
+    // Counts equal and ids unique: an item the catalogue lacks leaves one of its items unsent.
+    if (!item) return { ok: false, problem: STALE_CATALOGUE };
+    items.push({
       ITEM_ID: s.ITEM_ID,
       NUM: s.NUM,
       ITEM_NAME: s.ITEM_NAME,
       ITEM_DETAIL: item.ITEM_DETAIL,
       CHECK_RESULT: item.CHECK_RESULT,
       SORT,
-    };
-  });
+    });
+  }
+  return { ok: true, items };
 }
 
 /** Groups with a hazard, in item order, each once; items without content never count. */

@@ -95,8 +95,9 @@ export function saveReport(
       const stored = checkId === null ? undefined : await ownReport(trx, user, checkId);
       const reported = req.report.CHECK_STATUS === REPORTED;
       if (stored?.CHECK_STATUS === REPORTED && !reported) throw new Refusal(LOCKED);
-      const items = mergeItems(await listStandards(trx), req.items);
-      if (typeof items === 'string') throw new Refusal(items);
+      const merged = mergeItems(await listStandards(trx), req.items);
+      if (!merged.ok) throw new Refusal(merged.problem);
+      const items = merged.items;
 
       const school = await findSchool(trx, user.CORP_ID);
       if (!school) throw new Refusal('驾校不存在');

@@ -7,6 +7,7 @@ import type { DemoUser } from './core.js';
 import { SAFETY_ITEMS } from './core-catalogue.js';
 import { makePng, writeAttach } from './png.js';
 import { seededRandom } from './random.js';
+import { assertPresent } from '../../shared/assert.js';
 
 const day = 24 * 3600 * 1000;
 const isoDate = (t: number): string => {
@@ -83,7 +84,8 @@ export async function seedInspections(db: Db, config: Config, now: Date, users: 
     const local = schools.filter((s) => s.CORP_AREA === user.BLONG_AREA);
     // The demo schools of jx01 receive some of jg01's inspections.
     const school = user.USER_ID === 1 && n % 4 === 0 ? schools[0] : rnd.pick(local);
-    const unit = units.find((u) => u.AREA_CODE === user.BLONG_AREA)!.CHECK_UNIT;
+    const unit = units.find((u) => u.AREA_CODE === user.BLONG_AREA)?.CHECK_UNIT;
+    assertPresent(unit, `the demo unit of ${user.BLONG_AREA}`);
     const partner =
       inspectors.find((u) => u.BLONG_AREA === user.BLONG_AREA && u.USER_ID !== user.USER_ID) ?? inspectors[0];
     const checkDate = isoDate(now.getTime() - (n * 3 + 1) * day);

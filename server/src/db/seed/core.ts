@@ -7,6 +7,7 @@ import { DISTRICTS } from './core-districts.js';
 import { seedInspections } from './core-inspections.js';
 import { seedNotices } from './core-notices.js';
 import { seedSchools } from './core-schools.js';
+import { assertPresent } from '../../shared/assert.js';
 
 export { DISTRICTS };
 
@@ -60,7 +61,8 @@ export type DemoUser = Omit<AppUserTable, 'DISABLED'>;
 
 function users(hash: string): DemoUser[] {
   const inspector = (id: number, code: string, name: string, area: string): DemoUser => {
-    const district = DISTRICTS.find((d) => d.AREA_CODE === area)!;
+    const district = DISTRICTS.find((d) => d.AREA_CODE === area);
+    assertPresent(district, `the demo district ${area}`);
     return {
       USER_ID: id,
       USER_CODE: code,
