@@ -1,7 +1,21 @@
 import type { Db } from '../db/index.js';
+import type { AppUserTable, SchoolTable } from '../db/tables-core.js';
+
+/** What the login record shows of an account (never its password hash). */
+export type AccountRecord = Omit<AppUserTable, 'PASSWORD_HASH' | 'DISABLED'> & {
+  AREA_NAME: string | null;
+  CORP_NAME: string | null;
+  CORP_NUM: SchoolTable['CORP_NUM'];
+  CORP_TYPE: SchoolTable['CORP_TYPE'];
+  CORP_ADD: SchoolTable['ADDRESS'];
+};
 
 /** The account's password hash and everything the login record shows, district and school names included. */
-export async function findAccount(db: Db, usercode: string, userType: string) {
+export async function findAccount(
+  db: Db,
+  usercode: string,
+  userType: string,
+): Promise<{ hash: string; record: AccountRecord } | undefined> {
   const row = await db
     .selectFrom('app_user as u')
     .leftJoin('district as d', 'd.AREA_CODE', 'u.BLONG_AREA')

@@ -1,7 +1,8 @@
-import type { Insertable, Selectable } from 'kysely';
+import type { Insertable, Selectable, SelectQueryBuilder } from 'kysely';
 import type { Db, Executor } from '../db/index.js';
 import { nextId, retryOnConflict } from '../db/ids.js';
-import type { AttachmentTable } from '../db/tables-core.js';
+import type { Database } from '../db/schema.js';
+import type { AppUserTable, AttachmentTable } from '../db/tables-core.js';
 
 export type Attachment = Selectable<AttachmentTable>;
 export type NewAttachment = Omit<Insertable<AttachmentTable>, 'FILE_ID' | 'CREATED_AT'>;
@@ -22,7 +23,11 @@ export function insertAttachment(db: Db, file: NewAttachment): Promise<number> {
 }
 
 /** Attachments uploaded by a user of the school, as `a`; the caller selects and narrows. */
-export function uploadedBySchool(db: Executor, corpId: number) {
+export function uploadedBySchool(
+  db: Executor,
+  corpId: number,
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- Kysely's "nothing selected yet"
+): SelectQueryBuilder<Database & { a: AttachmentTable; u: AppUserTable }, 'a' | 'u', {}> {
   return db
     .selectFrom('attachment as a')
     .innerJoin('app_user as u', 'u.USER_ID', 'a.USER_ID')

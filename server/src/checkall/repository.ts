@@ -1,9 +1,13 @@
-import type { Insertable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import { visibleToAuthority } from '../shared/access.js';
 import type { Db, Executor, Trx } from '../db/index.js';
 import { nextId } from '../db/ids.js';
-import type { CheckallDetailTable, CheckallTable } from '../db/tables-inspection-queries.js';
-import { contains, fetchPage } from '../http/form.js';
+import type {
+  CheckallDetailTable,
+  CheckallItemTable,
+  CheckallTable,
+} from '../db/tables-inspection-queries.js';
+import { contains, fetchPage, type Page } from '../http/form.js';
 import type { SessionUser } from '../plugins/session.js';
 import { ZRR_ROLES } from '../infocheck/rules.js';
 
@@ -26,8 +30,29 @@ const LIST_COLUMNS = [
   'c.CREATER',
 ] as const;
 
+type Checkall = Selectable<CheckallTable>;
+type ListColumn = (typeof LIST_COLUMNS)[number] extends `c.${infer C extends keyof Checkall}` ? C : never;
+
+/** An inspection as the list shows it. */
+export type InspectionListRow = Pick<Checkall, ListColumn> & { AREA_NAME: string | null };
+/** Which inspection and who recorded it. */
+export type Creator = Pick<Checkall, 'CHECK_ID' | 'CREATER'>;
+export type CatalogueItem = Pick<
+  Selectable<CheckallItemTable>,
+  'ITEM_ID' | 'PITEM_ID' | 'ITEM_NAME' | 'CHECK_TYPE' | 'ITEM_TYPE' | 'ITEM_LEVEL'
+>;
+export type AreaEntry = Pick<
+  Selectable<CheckallDetailTable>,
+  'CHECK_TYPE' | 'ITEM_ID' | 'PITEM_ID' | 'ITEM_NAME' | 'ITEM_TYPE'
+>;
+
 /** One page of visible inspections, newest first, optionally narrowed by school, address or recorder. */
-export async function inspectionPage(db: Db, user: SessionUser, searchText: string, page: number) {
+export async function inspectionPage(
+  db: Db,
+  user: SessionUser,
+  searchText: string,
+  page: number,
+): Promise<Page<InspectionListRow>> {
   let q = visibleTo(db, user)
     .leftJoin('district as d', 'd.AREA_CODE', 'c.CORP_AREA')
     .select(LIST_COLUMNS)
@@ -45,7 +70,11 @@ export async function inspectionPage(db: Db, user: SessionUser, searchText: stri
 }
 
 /** Who recorded an inspection the user may see; undefined when there is none such. */
-export function visibleInspection(db: Executor, user: SessionUser, checkId: number) {
+export function visibleInspection(
+  db: Executor,
+  user: SessionUser,
+  checkId: number,
+): Promise<Creator | undefined> {
   return visibleTo(db, user)
     .select(['c.CHECK_ID', 'c.CREATER'])
     .where('c.CHECK_ID', '=', checkId)
@@ -68,7 +97,7 @@ export async function inspectionByLocalId(
 }
 
 /** The creators of those given inspections the user may see (missing and unseen ids are simply absent). */
-export function creatorsOf(db: Executor, user: SessionUser, ids: number[]) {
+export function creatorsOf(db: Executor, user: SessionUser, ids: number[]): Promise<Creator[]> {
   return visibleTo(db, user).select(['c.CHECK_ID', 'c.CREATER']).where('c.CHECK_ID', 'in', ids).execute();
 }
 
@@ -78,7 +107,7 @@ export async function deleteInspections(db: Executor, ids: number[]): Promise<vo
 }
 
 /** The whole catalogue of the seven areas, area by area in tree order. */
-export function catalogue(db: Executor) {
+export function catalogue(db: Executor): Promise<CatalogueItem[]> {
   return db
     .selectFrom('checkall_item')
     .select(['ITEM_ID', 'PITEM_ID', 'ITEM_NAME', 'CHECK_TYPE', 'ITEM_TYPE', 'ITEM_LEVEL'])
@@ -88,10 +117,8 @@ export function catalogue(db: Executor) {
     .execute();
 }
 
-export type CatalogueItem = Awaited<ReturnType<typeof catalogue>>[number];
-
 /** An inspection's area entries, area by area in list order. */
-export function detailsOf(db: Executor, checkId: number) {
+export function detailsOf(db: Executor, checkId: number): Promise<AreaEntry[]> {
   return db
     .selectFrom('checkall_detail')
     .select(['CHECK_TYPE', 'ITEM_ID', 'PITEM_ID', 'ITEM_NAME', 'ITEM_TYPE'])

@@ -1,8 +1,17 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
+import type { CoachTable, CoachTeachTable } from '../db/tables-inspection-queries.js';
+import type { Page } from '../http/form.js';
+
+export type CoachRow = Omit<Selectable<CoachTable>, 'CORP_ID'> & { corpName: string };
+export type LessonRow = Pick<
+  Selectable<CoachTeachTable>,
+  'START_TIME' | 'END_TIME' | 'VALID_FMIN' | 'COACH_VEH' | 'COACH_NAME' | 'INVALID_MSG'
+>;
 import { personPage, type PersonQuery } from '../shared/person-query.js';
 
 /** One page of coaches whose name and identity number contain what was asked, with their school. */
-export function coachPage(db: Db, query: PersonQuery) {
+export function coachPage(db: Db, query: PersonQuery): Promise<Page<CoachRow>> {
   const coaches = db
     .selectFrom('coach as c')
     .leftJoin('school as s', 's.CORP_ID', 'c.CORP_ID')
@@ -27,7 +36,7 @@ export function coachPage(db: Db, query: PersonQuery) {
 }
 
 /** A coach's lessons, newest first; a name that is not the coach's finds nothing. */
-export function teachesOf(db: Db, coachNum: string, coachName: string) {
+export function teachesOf(db: Db, coachNum: string, coachName: string): Promise<LessonRow[]> {
   let q = db
     .selectFrom('coach_teach as t')
     .innerJoin('coach as c', 'c.coachNum', 't.coachNum')

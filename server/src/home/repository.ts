@@ -1,6 +1,28 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
+import type { NoticeSeenTable, NoticeTable } from '../db/tables-core.js';
 import type { SessionUser } from '../plugins/session.js';
+
+/** The home page's counters for an authority user (a type, so it passes as a plain record of counters). */
+export type AuthorityTodo = {
+  proCountAll: number;
+  secureCount: number;
+  secureBaseCount: number;
+};
+
+/** The home page's counters for a school, and the months (YYYY-MM) of the year it reported. */
+export interface SchoolTodo {
+  busCount1: number;
+  busCount2: number;
+  reportedMonths: Set<string>;
+}
+
+export type NoticeRow = Pick<
+  Selectable<NoticeTable>,
+  'NOTICE_ID' | 'NOTICE_TITLE' | 'SEND_BY' | 'SEND_TIME'
+> & {
+  SEEN_AT: Selectable<NoticeSeenTable>['SEEN_AT'] | null;
+};
 
 const count = (rows: { n: number | string } | undefined): number => Number(rows?.n ?? 0);
 
@@ -11,7 +33,7 @@ function supervisedSchools(db: Db, user: SessionUser) {
 }
 
 /** Counters of an authority user: open rectifications, schools that have not filed this month / at all. */
-export async function authorityTodo(db: Db, user: SessionUser, month: string) {
+export async function authorityTodo(db: Db, user: SessionUser, month: string): Promise<AuthorityTodo> {
   const open = await db
     .selectFrom('product_check as c')
     .innerJoin('school as s', 's.CORP_ID', 'c.CORP_ID')
@@ -52,7 +74,7 @@ export async function authorityTodo(db: Db, user: SessionUser, month: string) {
 }
 
 /** The school's open rectifications, how many are past their deadline, and the months it reported. */
-export async function schoolTodo(db: Db, corpId: number, today: string, year: string) {
+export async function schoolTodo(db: Db, corpId: number, today: string, year: string): Promise<SchoolTodo> {
   const open = await db
     .selectFrom('product_check')
     .select([
@@ -82,7 +104,7 @@ export async function schoolTodo(db: Db, corpId: number, today: string, year: st
 }
 
 /** The notices addressed to the user, newest first, each with whether this user has seen it. */
-export async function noticesFor(db: Db, user: SessionUser) {
+export async function noticesFor(db: Db, user: SessionUser): Promise<NoticeRow[]> {
   return db
     .selectFrom('notice as n')
     .leftJoin('notice_seen as v', (join) =>

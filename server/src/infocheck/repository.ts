@@ -1,5 +1,8 @@
 import { uploadedBySchool } from '../attach/repository.js';
+import type { Selectable } from 'kysely';
 import type { Executor, Trx } from '../db/index.js';
+import type { SchoolTable } from '../db/tables-core.js';
+import type { InfoInstTable, InfoOrgTable, InfoScysTable, InfoZrrTable } from '../db/tables-enterprise.js';
 import type { InfoLists } from './rules.js';
 
 export interface Daily {
@@ -18,8 +21,23 @@ export function findDaily(db: Executor, corpId: number): Promise<Daily | undefin
     .executeTakeFirst();
 }
 
+/** A stored row without the record key and the order. */
+type StoredRow<T> = Omit<Selectable<T>, 'DAILY_ID' | 'SORT'>;
+
+export interface StoredLists {
+  orgs: StoredRow<InfoOrgTable>[];
+  zrrs: StoredRow<InfoZrrTable>[];
+  insts: StoredRow<InfoInstTable>[];
+  scyss: StoredRow<InfoScysTable>[];
+}
+
+export type InfoSchool = Pick<
+  Selectable<SchoolTable>,
+  'CORP_ID' | 'CORP_NAME' | 'ADDRESS' | 'CORP_TYPE' | 'PHONE' | 'CORP_NUM' | 'CARD_VILIDITY'
+> & { AREA_NAME: string | null };
+
 /** The institution and row lists of a record, rows in their order. */
-export async function dailyLists(db: Executor, dailyId: number) {
+export async function dailyLists(db: Executor, dailyId: number): Promise<StoredLists> {
   const orgs = await db
     .selectFrom('info_org')
     .select(['ORG_NAME', 'ORG_MEMBER', 'FILE_PATH', 'FILE_NAME'])
@@ -47,7 +65,7 @@ export async function dailyLists(db: Executor, dailyId: number) {
 }
 
 /** The school as the record's read-only part shows it. */
-export function schoolOfInfo(db: Executor, corpId: number) {
+export function schoolOfInfo(db: Executor, corpId: number): Promise<InfoSchool | undefined> {
   return db
     .selectFrom('school as s')
     .leftJoin('district as d', 'd.AREA_CODE', 's.CORP_AREA')

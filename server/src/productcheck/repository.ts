@@ -1,14 +1,42 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import { visibleToAuthority } from '../shared/access.js';
 import type { Db, Executor } from '../db/index.js';
-import type { ProductCheckTable } from '../db/tables-core.js';
-import { contains, fetchPage } from '../http/form.js';
+import type { CaptureFacts } from '../attach/capture-facts.js';
+import type {
+  AppUserTable,
+  CheckItemTable,
+  ProductCheckImageTable,
+  ProductCheckTable,
+  UnitTable,
+} from '../db/tables-core.js';
+import { contains, fetchPage, type Page } from '../http/form.js';
 import type { SessionUser } from '../plugins/session.js';
 
 export type CheckRow = Selectable<ProductCheckTable>;
 
+type CheckItem = Pick<
+  Selectable<CheckItemTable>,
+  'ITEM_ID' | 'ITEM_NAME' | 'ITEM_DETAIL' | 'PITEM_ID' | 'ITEM_BZ'
+>;
+
+/** The units, inspectors and both item lists the form picks from. */
+export interface ManageCache {
+  units: Selectable<UnitTable>[];
+  users: (Pick<AppUserTable, 'USER_ID' | 'USER_NAME' | 'BLONG_AREA' | 'UNIT_ID'> & {
+    AREA_NAME: string | null;
+  })[];
+  pitems: CheckItem[];
+  bitems: CheckItem[];
+}
+
+/** A photo of an inspection with its file and capture facts. */
+export type CheckImage = Pick<Selectable<ProductCheckImageTable>, 'CHECK_ID' | 'SORT' | 'FILE_ID'> & {
+  FILE_PATH: string;
+  FILE_NAME: string;
+} & CaptureFacts;
+
 /** The base data of the inspection form. */
-export async function manageCache(db: Db) {
+export async function manageCache(db: Db): Promise<ManageCache> {
   const [units, users, items] = await Promise.all([
     db
       .selectFrom('unit')
@@ -36,7 +64,12 @@ export async function manageCache(db: Db) {
   return { units, users, pitems: kind('P'), bitems: kind('B') };
 }
 
-export async function checkPage(db: Db, user: SessionUser, searchtext: string, page: number) {
+export async function checkPage(
+  db: Db,
+  user: SessionUser,
+  searchtext: string,
+  page: number,
+): Promise<Page<CheckRow>> {
   let q = db.selectFrom('product_check').selectAll().where(visibleToAuthority(user));
   if (searchtext) {
     q = q.where((eb) =>
@@ -50,7 +83,7 @@ export async function checkPage(db: Db, user: SessionUser, searchtext: string, p
   return fetchPage(q.orderBy('CHECK_DATE', 'desc').orderBy('CHECK_ID', 'desc'), page);
 }
 
-export async function imagesOf(db: Executor, checkIds: number[]) {
+export async function imagesOf(db: Executor, checkIds: number[]): Promise<CheckImage[]> {
   if (checkIds.length === 0) return [];
   return db
     .selectFrom('product_check_image as i')

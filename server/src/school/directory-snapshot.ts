@@ -1,7 +1,14 @@
 import type { Db } from '../db/index.js';
-import { pageWindow, splitPage } from '../http/form.js';
+import { pageWindow, splitPage, type Page } from '../http/form.js';
 import { boundingBox, distanceKm } from './distance.js';
-import { fullRow, present, type Position, type SchoolFilter, type SchoolRow } from './repository.js';
+import {
+  fullRow,
+  present,
+  type Position,
+  type SchoolFilter,
+  type SchoolRow,
+  type SchoolView,
+} from './repository.js';
 
 /**
  * The school directory kept in memory: schools are reference data (written with the city, not by
@@ -12,7 +19,7 @@ export const SNAPSHOT_MAX_AGE_MS = 30_000;
 
 interface Entry {
   row: SchoolRow;
-  shown: ReturnType<typeof present>;
+  shown: SchoolView;
 }
 
 /** An entry with its position read out, so the nearest-first walk needs no null checks. */
@@ -117,7 +124,12 @@ function nearest(
   return undefined;
 }
 
-export function snapshotPage(s: Snapshot, f: SchoolFilter, page: number, position?: Position) {
+export function snapshotPage(
+  s: Snapshot,
+  f: SchoolFilter,
+  page: number,
+  position?: Position,
+): Page<SchoolView> {
   const keep = matcher(f);
   const { limit, offset } = pageWindow(page);
   if (!position) {

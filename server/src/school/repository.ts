@@ -1,6 +1,8 @@
-import type { Selectable } from 'kysely';
+import type { Nullable, Selectable, SelectQueryBuilder } from 'kysely';
 import type { Db, Executor } from '../db/index.js';
-import type { SchoolTable } from '../db/tables-core.js';
+import type { Database } from '../db/schema.js';
+import type { DistrictTable, SchoolTable } from '../db/tables-core.js';
+import type { Page } from '../http/form.js';
 import { contains, fetchPage, pageWindow, splitPage } from '../http/form.js';
 import { boundingBox, distanceKm } from './distance.js';
 import { directorySnapshot, snapshotPage } from './directory-snapshot.js';
@@ -20,9 +22,28 @@ export interface Position {
   longitude: number;
 }
 
-export type SchoolRow = Selectable<SchoolTable> & { AREA_NAME: string | null };
+export type School = Selectable<SchoolTable>;
+export type SchoolRow = School & { AREA_NAME: string | null };
 
-function filtered(db: Db, f: SchoolFilter) {
+/** A school as the directory answers it. */
+export type SchoolView = Omit<SchoolRow, 'AREA_NAME' | 'AREA_SORT'> & {
+  CORP_ADD: string | null;
+  AREA: string | null;
+  LEVEL_CN: string;
+  BUSISTATUS_CN: string;
+  ECONOMY_TYPE_CN: string;
+  /** Kilometres from the phone, when both positions are known. */
+  JULI?: number;
+};
+
+type DirectoryQuery<O> = SelectQueryBuilder<
+  Database & { s: SchoolTable } & { d: Nullable<DistrictTable> },
+  's' | 'd',
+  O
+>;
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- Kysely's "nothing selected yet"
+function filtered(db: Db, f: SchoolFilter): DirectoryQuery<{}> {
   let q = db.selectFrom('school as s').leftJoin('district as d', 'd.AREA_CODE', 's.CORP_AREA');
   if (f.searchText) q = q.where(contains('s.CORP_NAME', f.searchText));
   if (f.CORP_TYPE) q = q.where('s.CORP_TYPE', '=', f.CORP_TYPE);
@@ -38,7 +59,7 @@ function filtered(db: Db, f: SchoolFilter) {
 }
 
 /** The row as the directory shows it: codes with their names, district name, distance when known. */
-export function present(row: SchoolRow, juli?: number) {
+export function present(row: SchoolRow, juli?: number): SchoolView {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the sort key is not part of the answer
   const { AREA_NAME, AREA_SORT, ...school } = row;
   return {
@@ -52,7 +73,9 @@ export function present(row: SchoolRow, juli?: number) {
   };
 }
 
-export const fullRow = (db: Db, f: SchoolFilter) => filtered(db, f).selectAll('s').select('d.AREA_NAME');
+export function fullRow(db: Db, f: SchoolFilter): DirectoryQuery<SchoolRow> {
+  return filtered(db, f).selectAll('s').select('d.AREA_NAME');
+}
 
 interface Ranked {
   id: number;
@@ -112,7 +135,12 @@ async function nearestInBox(
  * One page of schools. With a position: nearest first (schools without a position last, by id), read
  * from the position index where it can answer; otherwise by district order and id.
  */
-export async function schoolPage(db: Db, f: SchoolFilter, page: number, position?: Position) {
+export async function schoolPage(
+  db: Db,
+  f: SchoolFilter,
+  page: number,
+  position?: Position,
+): Promise<Page<SchoolView>> {
   // Without a name to search for, the directory is answered from its snapshot in memory.
   if (!f.searchText) return snapshotPage(await directorySnapshot(db), f, page, position);
   if (!position) {
@@ -148,6 +176,6 @@ export async function schoolPage(db: Db, f: SchoolFilter, page: number, position
   };
 }
 
-export async function findSchool(db: Executor, corpId: number) {
+export async function findSchool(db: Executor, corpId: number): Promise<School | undefined> {
   return db.selectFrom('school').selectAll().where('CORP_ID', '=', corpId).executeTakeFirst();
 }

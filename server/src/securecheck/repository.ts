@@ -1,6 +1,8 @@
 import type { Insertable, Selectable } from 'kysely';
 import { setAttachmentBill, uploadedBySchool } from '../attach/repository.js';
 import type { Db, Executor, Trx } from '../db/index.js';
+import type { CaptureFacts } from '../attach/capture-facts.js';
+import type { AttachmentTable } from '../db/tables-core.js';
 import type { SecureCheckItemTable, SecureCheckTable } from '../db/tables-enterprise.js';
 import { contains, fetchPage, type Page } from '../http/form.js';
 
@@ -111,8 +113,19 @@ export function listStandards(db: Executor): Promise<StandardItem[]> {
     .execute();
 }
 
+/** A filed item; the reference is null once the catalogue no longer has the item. */
+export type ReportItem = Pick<
+  Selectable<SecureCheckItemTable>,
+  'ITEM_ID' | 'NUM' | 'ITEM_NAME' | 'ITEM_DETAIL' | 'CHECK_RESULT'
+> & { REFERENCE: string | null };
+
+export type ReportFile = Pick<Selectable<AttachmentTable>, 'FILE_ID' | 'FILE_PATH' | 'FILE_NAME' | 'MIME'> &
+  CaptureFacts;
+
+export type ReportState = Pick<Selectable<SecureCheckTable>, 'CHECK_ID' | 'CORP_ID' | 'CHECK_STATUS'>;
+
 /** A report's items as it was filed, with the reference basis of the catalogue. */
-export function reportItems(db: Executor, checkId: number) {
+export function reportItems(db: Executor, checkId: number): Promise<ReportItem[]> {
   return db
     .selectFrom('secure_check_item as i')
     .leftJoin('secure_standard as s', 's.ITEM_ID', 'i.ITEM_ID')
@@ -123,7 +136,7 @@ export function reportItems(db: Executor, checkId: number) {
 }
 
 /** A report's photos in screen order. */
-export function reportFiles(db: Executor, checkId: number) {
+export function reportFiles(db: Executor, checkId: number): Promise<ReportFile[]> {
   return db
     .selectFrom('secure_check_file as f')
     .innerJoin('attachment as a', 'a.FILE_ID', 'f.FILE_ID')
@@ -225,7 +238,7 @@ export async function replaceReportParts(
 }
 
 /** The reports among ids with their school and status, to judge a deletion. */
-export function reportStates(trx: Executor, ids: number[]) {
+export function reportStates(trx: Executor, ids: number[]): Promise<ReportState[]> {
   return trx
     .selectFrom('secure_check')
     .select(['CHECK_ID', 'CORP_ID', 'CHECK_STATUS'])

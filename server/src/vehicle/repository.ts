@@ -1,7 +1,20 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/index.js';
+import type { VehicleTable } from '../db/tables-inspection-queries.js';
+
+export type VehicleRow = Omit<Selectable<VehicleTable>, 'CORP_ID'> & { corpName: string };
+
+/** A grade assessment under the member names the client's table reads. */
+export interface GradeRow {
+  START_TIME: string;
+  END_TIME: string;
+  VALID_FMIN: string;
+  COACH_VEH: string;
+  COACH_NAME: string;
+}
 
 /** The training vehicle with this plate, with its school's name. */
-export async function vehicleByPlate(db: Db, licnum: string) {
+export async function vehicleByPlate(db: Db, licnum: string): Promise<VehicleRow | undefined> {
   const row = await db
     .selectFrom('vehicle as v')
     .leftJoin('school as s', 's.CORP_ID', 'v.CORP_ID')
@@ -27,7 +40,7 @@ export async function vehicleByPlate(db: Db, licnum: string) {
  * A vehicle's grade assessments, newest first, under the member names the client's table reads for
  * its columns 送检企业, 检测日期, 检测企业, 检测结果 and 检测类别.
  */
-export function gradesOf(db: Db, vehicleId: number) {
+export function gradesOf(db: Db, vehicleId: number): Promise<GradeRow[]> {
   return db
     .selectFrom('vehicle_grade')
     .select([
