@@ -128,15 +128,19 @@ export async function buildApp({ config, database, logger = false }: BuildOption
 
   await app.register(attachRoutes, { store });
   let sweeper: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
+  app.addHook('onReady', (done) => {
     sweeper = setInterval(() => {
       sweepPendingUploads(database.db, store)
         .then(() => pruneExpired(database.db, { sessionMaxMs: config.sessionMaxMs, failuresMs: FORGET_MS }))
         .catch((err: unknown) => app.log.warn({ err }, 'the hourly clean-up failed'));
     }, SWEEP_EVERY_MS);
     sweeper.unref();
+    done();
   });
-  app.addHook('onClose', async () => clearInterval(sweeper));
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(sweeper);
+    done();
+  });
 
   // The installation package the update manifest points at (APP_APK_PATH below appupdate/).
   const updateDir = join(config.dataDir, 'appupdate');

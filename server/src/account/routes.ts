@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import type { AreaOptions } from '../shared/area.js';
 import type { Db } from '../db/index.js';
 import { ok, Refusal } from '../http/envelope.js';
@@ -44,7 +44,7 @@ async function guard(db: Db, keys: ThrottledKey[]): Promise<void> {
   if (wait > 0) throw new Refusal(tooManyTitle(wait));
 }
 
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
+const routes: FastifyPluginCallback<AreaOptions> = (app, { db, config }, done) => {
   app.post('/sencha/manageLogin.do', async (request) => {
     const body = formBody(request.body);
     const usercode = (body.usercode ?? '').trim();
@@ -117,6 +117,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
     );
     return ok();
   });
+  done();
 };
 
 export default routes;

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { AreaOptions } from '../shared/area.js';
 import { ok } from '../http/envelope.js';
 import { formBody, jsonField } from '../http/form.js';
@@ -9,7 +9,7 @@ import { findSchool } from '../school/repository.js';
 import { recordDevice } from './repository.js';
 import { deviceSchema } from './schemas.js';
 
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
+const routes: FastifyPluginCallback<AreaOptions> = (app, { db, config }, done) => {
   const ocrToken = createOcrTokenSource({
     accessToken: config.ocrAccessToken,
     apiKey: config.ocrApiKey,
@@ -49,6 +49,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
     reply.header('cache-control', 'no-cache');
     return { success: true, verCode, verName, ...(size ? { size } : {}), releaseNote: content, apkPath };
   });
+  done();
 };
 
 export default routes;

@@ -11,7 +11,7 @@ const SAFE_PATH = /^(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.
  * Serves stored files from the store. The type comes from the name the server gave the file, never sniffed;
  * the policy forbids the file to run or load anything, and a PDF is opened sandboxed.
  */
-export const attachRoutes = fp(async (app: FastifyInstance, opts: { store: AttachmentStore }) => {
+export const attachRoutes = fp((app: FastifyInstance, opts: { store: AttachmentStore }, done: () => void) => {
   app.get('/attach/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
     const ext = SAFE_PATH.exec(path)?.[1];
@@ -25,4 +25,5 @@ export const attachRoutes = fp(async (app: FastifyInstance, opts: { store: Attac
       .header('cache-control', 'private, max-age=86400')
       .send(found.stream);
   });
+  done();
 });

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { AreaOptions } from '../shared/area.js';
 import { ok, paged, Refusal } from '../http/envelope.js';
 import { formBody, idList, keyField, pageField, searchField } from '../http/form.js';
@@ -7,7 +7,7 @@ import { LEVELS } from '../school/codes.js';
 import { inspectionPage, visibleInspection } from './repository.js';
 import { baseData, deleteOwnInspections, NOT_FOUND, readSaveRequest, saveInspection } from './service.js';
 
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
+const routes: FastifyPluginCallback<AreaOptions> = (app, { db }, done) => {
   app.post('/sencha/checkall/list', async (request) => {
     const body = formBody(request.body);
     const user = requireUser(request, '1001');
@@ -44,6 +44,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
     const checkId = await saveInspection(db, user, readSaveRequest(body));
     return ok({ CHECK_ID: checkId });
   });
+  done();
 };
 
 export default routes;

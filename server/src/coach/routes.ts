@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { AreaOptions } from '../shared/area.js';
 import { ok, paged, Refusal } from '../http/envelope.js';
 import { formBody } from '../http/form.js';
@@ -6,7 +6,7 @@ import { requireUser } from '../plugins/session.js';
 import { personQuery } from '../shared/person-query.js';
 import { coachPage, teachesOf } from './repository.js';
 
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
+const routes: FastifyPluginCallback<AreaOptions> = (app, { db }, done) => {
   app.post('/sencha/coach/query', async (request) => {
     const body = formBody(request.body);
     requireUser(request, '1001');
@@ -22,6 +22,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
     if (!coachNum || coachNum.length > 40) throw new Refusal('参数 coachNum 格式不正确');
     return ok(await teachesOf(db, coachNum, coachName));
   });
+  done();
 };
 
 export default routes;

@@ -3,7 +3,7 @@ import type { Executor } from './index.js';
 import type { Database } from './schema.js';
 
 /** The next integer id of a table: one above the largest in use. */
-export async function nextId<T extends keyof Database & string>(
+export async function nextId<T extends keyof Database>(
   db: Executor,
   table: T,
   column: keyof Database[T] & string,

@@ -45,10 +45,11 @@ export async function authorityTodo(db: Db, user: SessionUser, month: string): P
     .executeTakeFirst();
   const noReport = await supervisedSchools(db, user)
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('secure_check as r')
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('secure_check as r')
             .select('r.CHECK_ID')
             .whereRef('r.CORP_ID', '=', 's.CORP_ID')
             .where('r.CHECK_STATUS', '=', '已报送')
@@ -59,10 +60,11 @@ export async function authorityTodo(db: Db, user: SessionUser, month: string): P
     .executeTakeFirst();
   const noBase = await supervisedSchools(db, user)
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('info_daily as i')
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('info_daily as i')
             .select('i.DAILY_ID')
             .whereRef('i.CORP_ID', '=', 's.CORP_ID')
             .where('i.STATUS', '=', '10091002'),

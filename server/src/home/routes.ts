@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { AreaOptions } from '../shared/area.js';
 import { today, twoDigits } from '../shared/dates.js';
 import { ok } from '../http/envelope.js';
@@ -18,7 +18,7 @@ function missingMonths(day: string, reported: Set<string>): string {
   return missing.length ? missing.join('、') : '无';
 }
 
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
+const routes: FastifyPluginCallback<AreaOptions> = (app, { db, config }, done) => {
   app.post('/sencha/home/getHomePage', async (request) => {
     // The session decides the counters, whatever user type the client sends.
     const user = requireUser(request);
@@ -41,6 +41,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
     }));
     return ok({ todo, notices });
   });
+  done();
 };
 
 export default routes;

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { AreaOptions } from '../shared/area.js';
 import { insertAttachment } from '../attach/repository.js';
 import { requireEnterprise } from '../shared/access.js';
@@ -20,7 +20,7 @@ async function askedSchool(db: AreaOptions['db'], body: FormBody): Promise<numbe
   return corpId;
 }
 
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
+const routes: FastifyPluginCallback<AreaOptions> = (app, { db, config }, done) => {
   app.post('/sencha/infocheck/initInfo', async (request) => {
     const user = requireEnterprise(request);
     return ok(await infoView(db, user.CORP_ID));
@@ -64,6 +64,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
     requireUser(request, '1001');
     return paged(await listReports(db, await askedSchool(db, body)), true);
   });
+  done();
 };
 
 export default routes;

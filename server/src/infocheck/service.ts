@@ -81,7 +81,7 @@ export function saveInfo(
         if (status === SUBMITTED && stored && sameLists(stored, lists)) return existing.DAILY_ID;
         throw new Refusal(LOCKED);
       }
-      const kept = stored ? pathsOf(Object.values(stored).flat()) : [];
+      const kept = stored ? pathsOf([...stored.orgs, ...stored.zrrs, ...stored.insts, ...stored.scyss]) : [];
       const added = pathsOf(allFiles(lists)).filter((p) => !kept.includes(p));
       const uploaded = await schoolUploads(trx, user.CORP_ID, added);
       if (added.some((p) => !uploaded.has(p))) throw new Refusal('文件不存在或不属于本企业，请重新上传');

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { AreaOptions } from '../shared/area.js';
 import { requireEnterprise } from '../shared/access.js';
 import { ok, paged, Refusal } from '../http/envelope.js';
@@ -30,7 +30,7 @@ function checkPerson(person: PersonForm): PersonInput {
   };
 }
 
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
+const routes: FastifyPluginCallback<AreaOptions> = (app, { db }, done) => {
   // The pickers load the whole directory at once; a page is cut only when one is asked for.
   app.post('/sencha/personnel/list', async (request) => {
     const body = formBody(request.body);
@@ -68,6 +68,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
     if (!(await deletePersons(db, user.CORP_ID, ids))) throw new Refusal('人员资料不存在');
     return ok();
   });
+  done();
 };
 
 export default routes;

@@ -6,7 +6,7 @@ import { RATE_LIMITED_TITLE } from './rate-limits.js';
 const GENERIC_TITLE = '服务器处理出错，请稍后重试';
 
 /** Refusals become their title; anything unexpected a generic one, with details only in the log. */
-export const errorsPlugin = fp(async (app: FastifyInstance) => {
+export const errorsPlugin = fp((app: FastifyInstance, _opts: unknown, done: () => void) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.title));
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件过大，无法上传'));
@@ -18,4 +18,5 @@ export const errorsPlugin = fp(async (app: FastifyInstance) => {
     request.log.error({ err: error }, 'unexpected error');
     return reply.code(200).send(fail(GENERIC_TITLE));
   });
+  done();
 });

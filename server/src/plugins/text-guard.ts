@@ -8,8 +8,9 @@ import { holdsNul, NUL_TITLE } from '../http/form.js';
  * text, and what no database can store is the client's mistake, not a server error. (JSON inside a field is
  * checked where it is parsed, see jsonField.)
  */
-export const textGuardPlugin = fp(async (app: FastifyInstance) => {
-  app.addHook('preValidation', async (request) => {
-    if (holdsNul(request.body) || holdsNul(request.query)) throw new Refusal(NUL_TITLE);
+export const textGuardPlugin = fp((app: FastifyInstance, _opts: unknown, done: () => void) => {
+  app.addHook('preValidation', (request, _reply, next) => {
+    next(holdsNul(request.body) || holdsNul(request.query) ? new Refusal(NUL_TITLE) : undefined);
   });
+  done();
 });

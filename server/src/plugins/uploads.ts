@@ -133,6 +133,12 @@ async function storePart(
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** A field's text; a part sent as JSON, which multipart parses, is kept as its JSON text. */
+function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === undefined || value === null ? '' : JSON.stringify(value);
+}
+
 /**
  * Reads a multipart upload: text fields first, among them `login_info`, then the file part `upload`. The
  * session is checked (and the user's quota) when the file part begins, before any of its bytes is read: a
@@ -148,7 +154,7 @@ async function receiveUpload(
   let file: StoredFile | undefined;
   for await (const part of request.parts()) {
     if (part.type === 'field') {
-      fields[part.fieldname] = String(part.value ?? '');
+      fields[part.fieldname] = fieldText(part.value);
       continue;
     }
     if (part.fieldname !== FILE_FIELD || file) {

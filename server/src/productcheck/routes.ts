@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { AreaOptions } from '../shared/area.js';
 import { ok, paged, Refusal } from '../http/envelope.js';
 import { formBody, idList, jsonField, pageField, searchField, type FormBody } from '../http/form.js';
@@ -18,7 +18,7 @@ function idsField(body: FormBody): number[] {
   return ids;
 }
 
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, uploads }) => {
+const routes: FastifyPluginCallback<AreaOptions> = (app, { db, uploads }, done) => {
   app.post('/sencha/productcheck/getManageCache', async (request) => {
     requireUser(request, '1001');
     return ok(await manageCache(db));
@@ -70,6 +70,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, uploads }) => 
     const photos = await imagesOf(db, [saved.CHECK_ID]);
     return ok(presentCheck(request, saved, photos));
   });
+  done();
 };
 
 export default routes;

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import { paged, Refusal } from '../http/envelope.js';
 import { formBody, pageField, searchField, type FormBody } from '../http/form.js';
 import { DIRECTORY_RATE } from '../plugins/rate-limits.js';
@@ -36,12 +36,13 @@ function positionField(body: FormBody): Position | undefined {
 }
 
 // The directory keeps the inspection area's path: the phones ask for it there.
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db }) => {
+const routes: FastifyPluginCallback<AreaOptions> = (app, { db }, done) => {
   app.post('/sencha/productcheck/getCorpBySel', { config: DIRECTORY_RATE }, async (request) => {
     const body = formBody(request.body);
     const { rows, isFinish } = await schoolPage(db, schoolFilter(body), pageField(body), positionField(body));
     return paged(rows, isFinish);
   });
+  done();
 };
 
 export default routes;

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import type { AreaOptions } from '../shared/area.js';
 import { insertAttachment } from '../attach/repository.js';
 import type { Db } from '../db/index.js';
@@ -31,7 +31,7 @@ async function uploadTarget(db: Db, request: FastifyRequest, fields: Record<stri
   return { user, checkId };
 }
 
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
+const routes: FastifyPluginCallback<AreaOptions> = (app, { db, config }, done) => {
   app.post('/sencha/securecheck/list', async (request) => {
     const body = formBody(request.body);
     const user = requireEnterprise(request);
@@ -91,6 +91,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
     });
     return ok({ CHECK_ID: checkId });
   });
+  done();
 };
 
 export default routes;

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { AreaOptions } from '../shared/area.js';
 import { today } from '../shared/dates.js';
 import { ok, Refusal } from '../http/envelope.js';
@@ -7,7 +7,7 @@ import { requireUser } from '../plugins/session.js';
 import { plateKey, yearsInUse } from './plate.js';
 import { gradesOf, vehicleByPlate } from './repository.js';
 
-const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
+const routes: FastifyPluginCallback<AreaOptions> = (app, { db, config }, done) => {
   // No such vehicle is an answer without data, not a refusal: the page says so in its own words.
   app.post('/sencha/vehicle/query', async (request) => {
     const body = formBody(request.body);
@@ -22,6 +22,7 @@ const routes: FastifyPluginAsync<AreaOptions> = async (app, { db, config }) => {
       teachs: await gradesOf(db, VEHICLE_ID),
     });
   });
+  done();
 };
 
 export default routes;

@@ -57,17 +57,16 @@ export class SeedFiles {
 }
 
 /** Inserts rows in batches small enough for either database's parameter limit. */
-export async function insertBatches<T extends keyof Database & string>(
+export async function insertBatches<T extends keyof Database>(
   db: Db,
   table: T,
   rows: Insertable<Database[T]>[],
   size = 200,
 ): Promise<void> {
   for (let i = 0; i < rows.length; i += size) {
-    // Kysely cannot narrow a generic table name's row type; the signature above keeps callers exact.
     await db
       .insertInto(table)
-      .values(rows.slice(i, i + size) as never)
+      .values(rows.slice(i, i + size))
       .execute();
   }
 }
