@@ -9,6 +9,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig, startupProblem } from '../src/config.js';
 import { pruneExpired } from '../src/db/prune.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
+import { anyString } from './matchers.js';
 
 const EXPIRED = { success: false, title: '登录已失效，请重新登录' };
 const DAY = 24 * 3600 * 1000;
@@ -31,7 +32,7 @@ describe.each(dialects)('login and password change on %s', (dialect) => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams(form).toString(),
       })
-    ).json() as Record<string, unknown>;
+    ).json<Record<string, unknown>>();
   const login = (usercode: string, password: string, userType: string, address = '127.0.0.1') =>
     postFrom(address, 'sencha/manageLogin.do', { usercode, password, userType });
   const signIn = async (usercode: string, address = '127.0.0.1') => {
@@ -68,7 +69,7 @@ describe.each(dialects)('login and password change on %s', (dialect) => {
       CORP_NAME: '',
     });
     const record = answer.data as Record<string, unknown>;
-    expect(record.SESSION_TOKEN).toEqual(expect.any(String));
+    expect(record.SESSION_TOKEN).toEqual(anyString());
     expect(record).not.toHaveProperty('PASSWORD_HASH');
   });
 
@@ -231,7 +232,7 @@ describe.each(dialects)('login and password change on %s', (dialect) => {
             userType: '1001',
           }).toString(),
         });
-        expect(res.json().title).toMatch(TOO_MANY);
+        expect(res.json<{ title: string }>().title).toMatch(TOO_MANY);
       } finally {
         await other.close();
       }

@@ -41,7 +41,7 @@ describe.each(dialects)('the admin command on %s', (dialect) => {
     run.code = await runAdmin(server.db, args, {
       out: (l) => run.out.push(l),
       err: (l) => run.err.push(l),
-      readPassword: async () => password,
+      readPassword: () => Promise.resolve(password),
     });
     return run;
   };
@@ -84,7 +84,7 @@ describe.each(dialects)('the admin command on %s', (dialect) => {
     const imported = await admin(['import', 'inspectors', inspectors]);
     expect(imported.code).toBe(0);
     const [, password] = imported.out.at(-1)!.split(',');
-    expect((await login('zf01', password!, '1001')).success).toBe(true);
+    expect((await login('zf01', password, '1001')).success).toBe(true);
 
     const school = await server.db
       .selectFrom('school')

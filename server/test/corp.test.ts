@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceKm } from '../src/school/distance.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
+import { anyString, matching } from './matchers.js';
 
 type Row = Record<string, unknown>;
 const PATH = 'sencha/productcheck/getCorpBySel';
@@ -33,14 +34,14 @@ describe.each(dialects)('school directory on %s', (dialect) => {
       CORP_NAME: 'Quorvan市东湖机动车驾驶员培训学校',
       AREA: '东湖区',
       CORP_AREA: '371102',
-      LEVEL_CN: expect.stringMatching(/^[一二三]级$/),
+      LEVEL_CN: matching(/^[一二三]级$/),
       BUSISTATUS_CN: '营业',
       CORP_QY: 1,
-      PHOTO: expect.stringMatching(/\.png$/),
-      CARD_VILIDITY: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-      BUSISCOPE: expect.any(String),
-      CORP_NUM: expect.any(String),
-      ECONOMY_TYPE_CN: expect.any(String),
+      PHOTO: matching(/\.png$/),
+      CARD_VILIDITY: matching(/^\d{4}-\d{2}-\d{2}$/),
+      BUSISCOPE: anyString(),
+      CORP_NUM: anyString(),
+      ECONOMY_TYPE_CN: anyString(),
     });
     expect(rows.some((r) => r.PHOTO === null) && rows.some((r) => r.SCORE === null)).toBe(true);
     expect(rows.every((r) => !('JULI' in r))).toBe(true);

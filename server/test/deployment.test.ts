@@ -35,7 +35,7 @@ describe.each(dialects)('deployment settings on %s', (dialect) => {
       seed: false,
       env: { PUBLIC_URL: 'https://corvel.example.org/app', TRUST_PROXY: '127.0.0.1' },
     });
-    server.app.get('/test/ip', async (request) => ({ ip: request.ip, protocol: request.protocol }));
+    server.app.get('/test/ip', (request) => Promise.resolve({ ip: request.ip, protocol: request.protocol }));
   });
   afterAll(async () => server.close());
 
@@ -48,7 +48,7 @@ describe.each(dialects)('deployment settings on %s', (dialect) => {
           remoteAddress,
           headers: { 'x-forwarded-for': '6.6.6.6, 203.0.113.9', 'x-forwarded-proto': 'https' },
         })
-        .then((r) => r.json() as { ip: string; protocol: string });
+        .then((r) => r.json<{ ip: string; protocol: string }>());
     // The proxy appends the address it saw; what the client wrote before it is not believed.
     expect(await via('127.0.0.1')).toEqual({ ip: '203.0.113.9', protocol: 'https' });
     // Anyone else's forwarding headers are ignored.
@@ -61,7 +61,7 @@ describe.each(dialects)('deployment settings on %s', (dialect) => {
       url: '/js/appupdate/appversion.json',
       headers: { host: 'evil.example', 'x-forwarded-proto': 'http' },
     });
-    expect(res.json().apkPath).toBe('https://corvel.example.org/app/appupdate/velmoraapp.apk');
+    expect(res.json<{ apkPath: string }>().apkPath).toBe('https://corvel.example.org/app/appupdate/velmoraapp.apk');
   });
 
   it('serves the installation package from DATA_DIR/appupdate/ as a download', async () => {
@@ -114,7 +114,7 @@ describe.each(dialects)('security headers on %s', (dialect) => {
       csp
         .split(';')
         .map((d) => d.trim().split(/\s+/))
-        .map(([name, ...values]) => [name!, values]),
+        .map(([name, ...values]) => [name, values]),
     );
 
   it('sends nosniff, the CSP, no framing and no referrer on the app, the API, attachments and unknown paths', async () => {
@@ -176,7 +176,7 @@ describe.each(dialects)('security headers on %s', (dialect) => {
       ]);
       // The deployment's file is the one served, even beside a built client's.
       const served = await app.inject({ method: 'GET', url: '/settings.json' });
-      expect(served.json().ocrEndpoint).toBe('https://ocr.example.net/rest/2.0/ocr/v1/');
+      expect(served.json<{ ocrEndpoint: string }>().ocrEndpoint).toBe('https://ocr.example.net/rest/2.0/ocr/v1/');
       expect(csp.get('img-src')).toEqual([
         "'self'",
         'data:',

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loginInfo } from './account-login.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
+import { anyNumber, anyString } from './matchers.js';
 
 type Row = Record<string, unknown>;
 
@@ -21,9 +22,9 @@ describe.each(dialects)('home counters and notices on %s', (dialect) => {
     const jg01 = await loginInfo(server, 'jg01');
     const before = (await home(jg01, '1001')).data.todo as Row;
     expect(before).toEqual({
-      proCountAll: expect.any(Number),
-      secureCount: expect.any(Number),
-      secureBaseCount: expect.any(Number),
+      proCountAll: anyNumber(),
+      secureCount: anyNumber(),
+      secureBaseCount: anyNumber(),
     });
     expect(before.proCountAll).toBeGreaterThan(0);
     // closing one rectification lowers the counter by one
@@ -88,7 +89,7 @@ describe.each(dialects)('home counters and notices on %s', (dialect) => {
     const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     expect(todo.busCount1).toBe(open.length);
     expect(todo.busCount2).toBe(open.filter((o) => o.BEFORE_DATE && o.BEFORE_DATE < iso).length);
-    expect(todo.proSecure).toEqual(expect.any(String));
+    expect(todo.proSecure).toEqual(anyString());
     expect(String(todo.proSecure)).toMatch(/^(无|(\d{4}年\d{2}月)(、\d{4}年\d{2}月)*)$/);
   });
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { as, demoSessions, forged, schoolAccount } from './enterprise-sessions.js';
 import { cityToday, dialects, startTestServer, type TestServer } from './helpers.js';
 import { JPEG_BYTES, PNG_BYTES, postMultipart } from './uploads-multipart.js';
+import { anyNumber, matching } from './matchers.js';
 
 type Row = Record<string, string>;
 interface Lists {
@@ -62,7 +63,7 @@ const form = (status: string, lists: Lists): Record<string, string> => ({
   scyss: JSON.stringify(lists.scyss),
 });
 
-const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value));
+const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 describe.each(dialects)('basic safety information on %s', (dialect) => {
   let server: TestServer;
@@ -343,7 +344,7 @@ describe.each(dialects)('basic safety information on %s', (dialect) => {
       });
       expect(await jx02(SAVE, form('10091002', lists))).toEqual({
         success: true,
-        data: { DAILY_ID: expect.any(Number) },
+        data: { DAILY_ID: anyNumber() },
       });
       const stored = (await daily(2))!;
       expect(stored).toMatchObject({ STATUS: '10091002', CBYY: '', CHECK_DATE: cityToday() });
@@ -375,7 +376,7 @@ describe.each(dialects)('basic safety information on %s', (dialect) => {
       ['a PDF document', 'c.pdf', Buffer.from('%PDF-1.7\n%âãÏÓ\n'), /\.pdf$/],
     ])('stores %s and answers its path', async (_label, name, bytes, ending) => {
       const answer = await upload(sessions.jx01, name, bytes);
-      expect(answer).toEqual({ success: true, data: expect.stringMatching(ending) });
+      expect(answer).toEqual({ success: true, data: matching(ending) });
       expect(existsSync(join(server.config.dataDir, 'attach', answer.data as string))).toBe(true);
     });
 

@@ -35,7 +35,7 @@ function startInstance(env: Record<string, string>): Promise<Instance> {
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
+    const lines = createInterface({ input: child.stdout });
     lines.on('line', (line) => {
       if (!line.startsWith('{')) return;
       const { event, port } = JSON.parse(line) as { event?: string; port?: number };

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loginInfo } from './account-login.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 import { JPEG_BYTES, PNG_BYTES, postMultipart } from './uploads-multipart.js';
+import { anyNumber, anyString, containing, matching, withMembers } from './matchers.js';
 
 const SIGN = `data:image/png;base64,${PNG_BYTES.toString('base64')}`;
 type Row = Record<string, unknown>;
@@ -95,9 +96,7 @@ describe.each(dialects)('safety-production inspections on %s', (dialect) => {
     expect(row).toEqual(kept);
     const saved = await save(jg01, record(), [photo(path)]);
     expect(saved.success).toBe(true);
-    expect((saved.data as { IMAGES: Row[] }).IMAGES).toEqual([
-      expect.objectContaining({ imagename: path, ...kept }),
-    ]);
+    expect((saved.data as { IMAGES: Row[] }).IMAGES).toEqual([withMembers({ imagename: path, ...kept })]);
   });
 
   it('hands the base data to authority users only', async () => {
@@ -105,10 +104,10 @@ describe.each(dialects)('safety-production inspections on %s', (dialect) => {
     const cache = answer.data as Record<string, Row[]>;
     expect(cache.units.length).toBeGreaterThanOrEqual(6);
     expect(cache.units[0]).toEqual(
-      expect.objectContaining({
-        UNIT_ID: expect.any(Number),
-        CHECK_UNIT: expect.any(String),
-        AREA_CODE: expect.any(String),
+      withMembers({
+        UNIT_ID: anyNumber(),
+        CHECK_UNIT: anyString(),
+        AREA_CODE: anyString(),
       }),
     );
     expect(cache.users.length).toBeGreaterThanOrEqual(12);
@@ -144,19 +143,19 @@ describe.each(dialects)('safety-production inspections on %s', (dialect) => {
     expect(seen.size).toBe(Number(total.n));
     const first = ((await list(jg01, 1)).data as Row[])[0];
     expect(first).toEqual(
-      expect.objectContaining({
-        ORDER_NO: expect.stringMatching(/^AQ\d{8}\d{5}$/),
-        CHECK_TYPE_CN: expect.any(String),
-        CORP_NAME: expect.any(String),
-        CHECK_PERSON: expect.stringContaining('、'),
-        IMG_SIGN_: expect.stringMatching(/^http:\/\/.+\/attach\/seed\/sign-\d\.png$/),
+      withMembers({
+        ORDER_NO: matching(/^AQ\d{8}\d{5}$/),
+        CHECK_TYPE_CN: anyString(),
+        CORP_NAME: anyString(),
+        CHECK_PERSON: containing('、'),
+        IMG_SIGN_: matching(/^http:\/\/.+\/attach\/seed\/sign-\d\.png$/),
       }),
     );
     const images = first.IMAGES as Row[];
     expect(images[0]).toEqual(
-      expect.objectContaining({
-        imgsrc: expect.stringContaining('/attach/'),
-        imagename: expect.any(String),
+      withMembers({
+        imgsrc: containing('/attach/'),
+        imagename: anyString(),
         status: 1,
       }),
     );
@@ -183,7 +182,7 @@ describe.each(dialects)('safety-production inspections on %s', (dialect) => {
     expect(created).toMatchObject({
       CHECK_TYPE: '10241001',
       SEND_FLAG: 0,
-      CORP_NAME: expect.stringContaining('Quorvan市'),
+      CORP_NAME: containing('Quorvan市'),
       NEXT_WORK: '继续加强安全生产管理，采取切实有效的安全防范措施，确保安全生产。',
       BEFORE_DATE: '',
       APPLY_TO: '',

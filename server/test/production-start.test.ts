@@ -91,7 +91,7 @@ describe.each(dialects)('a production start on %s', (dialect) => {
       const io = {
         out: (l: string) => out.push(l),
         err: (l: string) => out.push(l),
-        readPassword: async () => 'First-Admin-2027',
+        readPassword: () => Promise.resolve('First-Admin-2027'),
       };
       const code = await runAdmin(
         server.db,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NUL_TITLE } from '../src/http/form.js';
 import { loginInfo } from './account-login.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
+import { containing } from './matchers.js';
 
 const PAGE_TITLE = '参数 page 格式不正确';
 const BAD_PAGES = ['99999999999999999999', '1e3', '-1', '0', 'abc', '1.5', '', '1000001'];
@@ -27,7 +28,7 @@ describe.each(dialects)('bad input on %s is refused with a title, not a database
       ['jg04', '1001'],
       ['jx01', '1002'],
     ]) {
-      logins.set(code!, await loginInfo(server, code!, type));
+      logins.set(code, await loginInfo(server, code, type));
     }
   });
   afterAll(async () => server.close());
@@ -114,7 +115,7 @@ describe.each(dialects)('bad input on %s is refused with a title, not a database
       .executeTakeFirstOrThrow();
     expect(await post('delete', { ids: String(sameDistrict.CHECK_ID) })).toMatchObject({
       success: false,
-      title: expect.stringContaining('不属于当前登录的帐号所添加'),
+      title: containing('不属于当前登录的帐号所添加'),
     });
   });
 });

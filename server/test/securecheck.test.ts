@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { as, demoSessions, expectOnlySchoolUsers } from './enterprise-sessions.js';
 import { cityToday, dialects, startTestServer, type TestServer } from './helpers.js';
 import { JPEG_BYTES, postMultipart } from './uploads-multipart.js';
+import { matching } from './matchers.js';
 
 interface Item {
   ITEM_ID: number;
@@ -406,7 +407,7 @@ describe.each(dialects)('hazard self-reports on %s', (dialect) => {
         LONGITUDE: '117.123456',
         ACCURACY: '12.5',
       });
-      expect(answer).toMatchObject({ success: true, fileId: expect.stringMatching(/\.jpg$/) });
+      expect(answer).toMatchObject({ success: true, fileId: matching(/\.jpg$/) });
       const fileUploadInfoId = answer.fileUploadInfoId as number;
       expect(existsSync(join(server.config.dataDir, 'attach', answer.fileId as string))).toBe(true);
 
@@ -430,7 +431,7 @@ describe.each(dialects)('hazard self-reports on %s', (dialect) => {
           fileUploadInfoId,
           fileId: answer.fileId,
           fileName: 'IMG_1001.jpg',
-          imgSrc: expect.stringMatching(new RegExp(`/attach/${answer.fileId}$`)),
+          imgSrc: matching(new RegExp(`/attach/${answer.fileId as string}$`)),
           CAPTURED_AT: '2026-12-24 09:15:02',
           LATITUDE: 36.651234,
           LONGITUDE: 117.123456,

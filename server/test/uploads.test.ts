@@ -11,6 +11,7 @@ import { sanitiseFileName, storeDataUrlPng } from '../src/plugins/uploads.js';
 import { loginInfo } from './account-login.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 import { JPEG_BYTES, multipart, PNG_BYTES, postMultipart } from './uploads-multipart.js';
+import { anyNumber } from './matchers.js';
 
 const PATH = 'sencha/productcheck/uploadEditor';
 const DOCUMENT_PATH = 'sencha/infocheck/upload';
@@ -76,7 +77,7 @@ describe.each(cases)('photo uploads on %s, files in the %s store', (dialect, sto
       expect(res.rawPayload.length).toBe(row.FILE_SIZE);
       const meta = await sharp(res.rawPayload).metadata();
       expect(meta.format).toBe(mime === 'image/png' ? 'png' : 'jpeg');
-      expect([meta.width, meta.height]).toEqual([(await sharp(bytes).metadata()).width, expect.any(Number)]);
+      expect([meta.width, meta.height]).toEqual([(await sharp(bytes).metadata()).width, anyNumber()]);
     },
   );
 
