@@ -61,7 +61,9 @@ describe.each(dialects)('deployment settings on %s', (dialect) => {
       url: '/js/appupdate/appversion.json',
       headers: { host: 'evil.example', 'x-forwarded-proto': 'http' },
     });
-    expect(res.json<{ apkPath: string }>().apkPath).toBe('https://corvel.example.org/app/appupdate/velmoraapp.apk');
+    expect(res.json<{ apkPath: string }>().apkPath).toBe(
+      'https://corvel.example.org/app/appupdate/velmoraapp.apk',
+    );
   });
 
   it('serves the installation package from DATA_DIR/appupdate/ as a download', async () => {
@@ -176,7 +178,9 @@ describe.each(dialects)('security headers on %s', (dialect) => {
       ]);
       // The deployment's file is the one served, even beside a built client's.
       const served = await app.inject({ method: 'GET', url: '/settings.json' });
-      expect(served.json<{ ocrEndpoint: string }>().ocrEndpoint).toBe('https://ocr.example.net/rest/2.0/ocr/v1/');
+      expect(served.json<{ ocrEndpoint: string }>().ocrEndpoint).toBe(
+        'https://ocr.example.net/rest/2.0/ocr/v1/',
+      );
       expect(csp.get('img-src')).toEqual([
         "'self'",
         'data:',
