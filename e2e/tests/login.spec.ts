@@ -9,6 +9,7 @@ import {
   test,
 } from '../helpers/login';
 import { swipeOpenLeftPanel, tap } from '../helpers/touch';
+import { text } from '../helpers/values';
 
 const screen = (page: Page) => page.locator('.login-screen');
 const field = (page: Page, name: string) => screen(page).locator(`input[name="${name}"]`);
@@ -123,7 +124,9 @@ test.describe('login', () => {
     expect(cacheLoads.count()).toBe(1);
     await expect(page.locator('.panel-refresh-cache')).not.toHaveClass(/\bhidden\b/);
     const jg01 = await fetchLoginRecord(app.server, 'jg01', '1001');
-    await expect(page.locator('.left-panel-subtitle')).toHaveText(`${jg01.ADM_NAME}(${jg01.AREA_NAME})`);
+    await expect(page.locator('.left-panel-subtitle')).toHaveText(
+      `${text(jg01.ADM_NAME)}(${text(jg01.AREA_NAME)})`,
+    );
 
     const res = await fetch(`${app.server.url}sencha/home/getHomePage`, {
       method: 'POST',

@@ -50,7 +50,10 @@ test.describe('a send whose answer is lost', () => {
     const keys: string[] = [];
     page.on('request', (req) => {
       if (req.url().endsWith(SAVE_PATH))
-        keys.push(JSON.parse(new URLSearchParams(req.postData() ?? '').get('data') ?? '{}').LOCAL_ID);
+        keys.push(
+          (JSON.parse(new URLSearchParams(req.postData() ?? '').get('data') ?? '{}') as { LOCAL_ID: string })
+            .LOCAL_ID,
+        );
     });
     const reloaded = page.waitForResponse((r) => r.url().endsWith(LIST_PATH));
     await submit(page, form);
@@ -118,7 +121,10 @@ test('an inspection sent again after its lost answer is stored once', async ({ a
   const keys: string[] = [];
   page.on('request', (req) => {
     if (req.url().endsWith(PRODUCT_SAVE))
-      keys.push(JSON.parse(new URLSearchParams(req.postData() ?? '').get('data') ?? '{}').LOCAL_ID);
+      keys.push(
+        (JSON.parse(new URLSearchParams(req.postData() ?? '').get('data') ?? '{}') as { LOCAL_ID: string })
+          .LOCAL_ID,
+      );
   });
   const send = async () => {
     await tap(form.locator('.product-save'));
