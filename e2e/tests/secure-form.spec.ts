@@ -2,7 +2,6 @@ import { field, notification, settled, takePhoto } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { callServer, recordRequests, swipeRowLeft } from '../helpers/lists';
 import { selectedWheels, turnWheel } from '../helpers/datePicker';
-import { pickShownDay } from '../helpers/secureTouch';
 import {
   confirmDialog,
   DETAIL_PATH,
@@ -11,6 +10,7 @@ import {
   openForm,
   openReportList,
   pickCheckDate,
+  pickShownDay,
   pickPersons,
   saveMenu,
   NO_HAZARD,
