@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from './server';
+import { freshServer, stopSpareServer, type RunningServer } from './server';
 
 export const APP_VERSION = '1.0.0';
 
@@ -10,10 +10,18 @@ export interface AppOptions {
   welcomeVersion?: string | null;
 }
 
-export const test = base.extend<{ server: RunningServer; app: AppDriver }>({
+export const test = base.extend<{ server: RunningServer; app: AppDriver }, { spareServer: void }>({
+  spareServer: [
+    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
+    async ({}, use) => {
+      await use();
+      await stopSpareServer();
+    },
+    { scope: 'worker', auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
   server: async ({}, use) => {
-    const server = await startServer();
+    const server = await freshServer();
     await use(server);
     await server.stop();
   },

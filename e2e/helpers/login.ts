@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { AppDriver, expect, test as base } from './fixtures';
-import { startServer, type RunningServer } from './server';
+import { freshServer, type RunningServer } from './server';
 import { tap } from './touch';
 
 export const DEMO_PASSWORD = 'Corvel2026';
@@ -9,7 +9,7 @@ export const DEMO_PASSWORD = 'Corvel2026';
 export const test = base.extend<{ serverEnv: Record<string, string> }>({
   serverEnv: [{}, { option: true }],
   server: async ({ serverEnv }, use) => {
-    const server = await startServer(serverEnv);
+    const server = await freshServer(serverEnv);
     await use(server);
     await server.stop();
   },
