@@ -49,14 +49,22 @@ export class AppDriver {
     await this.waitStarted();
   }
 
-  /** A phone that ran the app before: the offline store exists and the store holds what the options say. */
-  async openReturning(opts: AppOptions & { store?: Record<string, string> } = {}): Promise<void> {
+  /**
+   * A phone that ran the app before: the offline store exists and the store holds what the options say. The stored
+   * values may still be on their way (a sign-in asked meanwhile): they are awaited once the first start is done.
+   */
+  async openReturning(
+    opts: AppOptions & { store?: Record<string, string> | Promise<Record<string, string>> } = {},
+  ): Promise<void> {
+    const store = Promise.resolve(opts.store);
+    // Not lost while the page loads: a failure is raised below.
+    store.catch(() => undefined);
     await this.page.goto(this.server.url);
     await this.waitStarted();
     const values: Record<string, string | null> = {
       'app-usertype-key': opts.userType ?? '1001',
       firstinitpageversion: opts.welcomeVersion === undefined ? APP_VERSION : opts.welcomeVersion,
-      ...opts.store,
+      ...(await store),
     };
     await this.page.evaluate((v) => {
       localStorage.clear();

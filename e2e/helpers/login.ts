@@ -40,8 +40,12 @@ export async function openSignedIn(
   userType: '1001' | '1002',
   store: Record<string, string> = {},
 ): Promise<Record<string, unknown>> {
-  const record = await fetchLoginRecord(app.server, usercode, userType);
-  await app.openReturning({ userType, store: { app_login_user_key: JSON.stringify(record), ...store } });
+  // The sign-in runs while the app makes its first start.
+  const record = fetchLoginRecord(app.server, usercode, userType);
+  await app.openReturning({
+    userType,
+    store: record.then((r) => ({ app_login_user_key: JSON.stringify(r), ...store })),
+  });
   return record;
 }
 

@@ -49,9 +49,12 @@ test.describe('login', () => {
       '安全检查常用人员资料',
     ]);
 
-    // A menu entry that needs a session opens the login screen, set to the stored type.
-    await tap(page.getByText('事故隐患自查自报'));
-    await expect(screen(page)).toHaveClass(/modal-in/);
+    // A menu entry that needs a session opens the login screen, set to the stored type. The menu is drawn again for
+    // the chosen type; a tap on the outgoing one goes nowhere, so tap again.
+    await expect(async () => {
+      await tap(page.getByText('事故隐患自查自报'));
+      await expect(screen(page)).toHaveClass(/modal-in/, { timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
     await expect(screen(page).locator('.login-type-caption')).toHaveText('驾校企业用户登录');
     await expect(field(page, 'usercode')).toHaveValue('');
     await field(page, 'usercode').fill('jx01');
