@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { pickerSheet, selectedWheels, turnWheel } from '../helpers/datePicker';
-import { field, notification, settled } from '../helpers/inspection';
+import { dismissNotification, field, notification, settled } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { openNewReport, pickShownDay, saveMenu, selfCheck, typeStaff } from '../helpers/secure';
 import { tap } from '../helpers/touch';
@@ -94,7 +94,7 @@ test('a new self-report with a hazard starts with no deadline and no completion 
   ]) {
     await saveMenu(page, form, '保 存');
     await expect(notification(page)).toHaveText(message);
-    await expect(page.locator('.notification.modal-in')).toHaveCount(0, { timeout: 10_000 });
+    await dismissNotification(page);
     // The picker opens on today; "完成" takes it.
     await pickShownDay(page, form, missing);
     await expect(field(form, missing)).not.toHaveValue('');

@@ -1,6 +1,14 @@
 import { expect, test, openSignedIn } from '../helpers/login';
 import { callServer } from '../helpers/lists';
-import { field, firstSchool, notification, PHOTO, settled, signRow } from '../helpers/inspection';
+import {
+  dismissNotification,
+  field,
+  firstSchool,
+  notification,
+  PHOTO,
+  settled,
+  signRow,
+} from '../helpers/inspection';
 import {
   confirmDialog,
   LIST_PATH,
@@ -70,8 +78,7 @@ test.describe('a send whose answer is lost', () => {
     // The list behind the form reloads: it shows what the server stored.
     await reloaded;
     await expect(form).toBeVisible();
-    // The notification covers the navbar's save button until it goes.
-    await expect(page.locator('.notification.modal-in')).toHaveCount(0, { timeout: 10_000 });
+    await dismissNotification(page);
     await page.screenshot({ path: '/work/shots/defects-forms/repeat-send-lost-answer.png' });
 
     // The clerk tries again: the same report answers as stored, not "附件不存在或已失效".
@@ -130,7 +137,7 @@ test('an inspection sent again after its lost answer is stored once', async ({ a
   };
   await send();
   await expect(notification(page)).toHaveText('无法连接到服务器,请检查网络连接是否正常!');
-  await expect(page.locator('.notification.modal-in')).toHaveCount(0, { timeout: 10_000 });
+  await dismissNotification(page);
   await send();
   await expect(page.locator('.toast', { hasText: '发送成功' })).toBeVisible();
   await settled(page, 'product-check');
