@@ -15,7 +15,9 @@ export function handlebarsPrecompile(): Plugin {
     name: 'corvel-handlebars',
     transform(source, id) {
       if (!id.endsWith('.hbs')) return null;
-      const spec = Handlebars.precompile(source, { strict: false });
+      // Without a source name the precompiler hands back the template's code as a string.
+      const spec: unknown = Handlebars.precompile(source, { strict: false });
+      if (typeof spec !== 'string') throw new Error(`${id}: the template did not precompile to code`);
       return {
         code: `import Handlebars from 'handlebars/runtime';\nexport default Handlebars.template(${spec});\n`,
         map: null,

@@ -1,5 +1,12 @@
+import { existsSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { handlebarsPrecompile } from './vite.config';
+
+// Tests mirror the folders of app/ (test/<folder>/<module>.test.ts); the shared setup is found
+// in test/support/ or, while the tests are flat, in test/.
+const setupFile = existsSync(new URL('test/support/setup.ts', import.meta.url))
+  ? 'test/support/setup.ts'
+  : 'test/setup.ts';
 
 export default defineConfig({
   plugins: [handlebarsPrecompile()],
@@ -7,6 +14,6 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'happy-dom',
-    setupFiles: ['test/setup.ts'],
+    setupFiles: [setupFile],
   },
 });

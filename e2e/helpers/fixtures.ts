@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from './server';
+import { freshServer, stopSpareServer, type RunningServer } from './server';
 
 export const APP_VERSION = '1.0.0';
 
@@ -10,10 +10,18 @@ export interface AppOptions {
   welcomeVersion?: string | null;
 }
 
-export const test = base.extend<{ server: RunningServer; app: AppDriver }>({
+export const test = base.extend<{ server: RunningServer; app: AppDriver }, { spareServer: void }>({
+  spareServer: [
+    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
+    async ({}, use) => {
+      await use();
+      await stopSpareServer();
+    },
+    { scope: 'worker', auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
   server: async ({}, use) => {
-    const server = await startServer();
+    const server = await freshServer();
     await use(server);
     await server.stop();
   },
@@ -41,14 +49,22 @@ export class AppDriver {
     await this.waitStarted();
   }
 
-  /** A phone that ran the app before: the offline store exists and the store holds what the options say. */
-  async openReturning(opts: AppOptions & { store?: Record<string, string> } = {}): Promise<void> {
+  /**
+   * A phone that ran the app before: the offline store exists and the store holds what the options say. The stored
+   * values may still be on their way (a sign-in asked meanwhile): they are awaited once the first start is done.
+   */
+  async openReturning(
+    opts: AppOptions & { store?: Record<string, string> | Promise<Record<string, string>> } = {},
+  ): Promise<void> {
+    const store = Promise.resolve(opts.store);
+    // Not lost while the page loads: a failure is raised below.
+    store.catch(() => undefined);
     await this.page.goto(this.server.url);
     await this.waitStarted();
     const values: Record<string, string | null> = {
       'app-usertype-key': opts.userType ?? '1001',
       firstinitpageversion: opts.welcomeVersion === undefined ? APP_VERSION : opts.welcomeVersion,
-      ...opts.store,
+      ...(await store),
     };
     await this.page.evaluate((v) => {
       localStorage.clear();

@@ -110,11 +110,8 @@ export async function saveMenuEntry(page: Page, info: Locator, entry: '保 存' 
   await tap(page.locator('.popover.save-menu.modal-in .save-menu-entry', { hasText: entry }));
 }
 
-/** Dismisses the notification on top, so the next one can be read alone. */
-export async function dismissNotification(page: Page): Promise<void> {
-  await tap(page.locator('.notification.modal-in').last());
-  await expect(page.locator('.notification.modal-in')).toHaveCount(0);
-}
+// Banners are dismissed with the inspection helpers' one way.
+export { dismissNotification } from './inspection';
 
 /** Uploads a document the way the phone's file transfer does; answers its server path. */
 export async function uploadDocument(

@@ -116,3 +116,9 @@ export async function saveMenu(page: Page, form: Locator, entry: string): Promis
 export function notification(page: Page): Locator {
   return page.locator('.notification.modal-in .notification-text').last();
 }
+
+/** Taps the banner on top away, as a person would rather than wait for it, and sees it gone. */
+export async function dismissNotification(page: Page): Promise<void> {
+  await tap(page.locator('.notification.modal-in').last());
+  await expect(page.locator('.notification.modal-in')).toHaveCount(0);
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect } from './login';
-import { field, PHOTO, settled, top } from './inspection';
+import { field, settled, takePhoto, top } from './inspection';
 import { tap } from './touch';
 
 /** Every uncaught error and unhandled rejection the page raises, collected from now on. */
@@ -67,9 +67,7 @@ export async function recordPhotoCaptions(page: Page): Promise<() => Promise<str
 
 /** Takes a photo through the browser's file chooser and answers its thumbnail. */
 export async function takeFormPhoto(page: Page, form: Locator): Promise<Locator> {
-  const chooser = page.waitForEvent('filechooser');
-  await tap(form.locator('.photo-take'));
-  await (await chooser).setFiles(PHOTO);
+  await takePhoto(page, form);
   return form.locator('.product-photo-strip .photo-entry').last();
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { AppDriver, expect, test as base } from './fixtures';
-import { startServer, type RunningServer } from './server';
+import { freshServer, type RunningServer } from './server';
 import { tap } from './touch';
 
 export const DEMO_PASSWORD = 'Corvel2026';
@@ -9,7 +9,7 @@ export const DEMO_PASSWORD = 'Corvel2026';
 export const test = base.extend<{ serverEnv: Record<string, string> }>({
   serverEnv: [{}, { option: true }],
   server: async ({ serverEnv }, use) => {
-    const server = await startServer(serverEnv);
+    const server = await freshServer(serverEnv);
     await use(server);
     await server.stop();
   },
@@ -40,8 +40,12 @@ export async function openSignedIn(
   userType: '1001' | '1002',
   store: Record<string, string> = {},
 ): Promise<Record<string, unknown>> {
-  const record = await fetchLoginRecord(app.server, usercode, userType);
-  await app.openReturning({ userType, store: { app_login_user_key: JSON.stringify(record), ...store } });
+  // The sign-in runs while the app makes its first start.
+  const record = fetchLoginRecord(app.server, usercode, userType);
+  await app.openReturning({
+    userType,
+    store: record.then((r) => ({ app_login_user_key: JSON.stringify(r), ...store })),
+  });
   return record;
 }
 

@@ -19,9 +19,9 @@ export async function putOfflineRecord(page: Page, record: Record<string, unknow
             req.result.close();
             resolve();
           };
-          tx.onerror = () => reject(tx.error);
+          tx.onerror = () => reject(tx.error ?? new Error('the offline store refused the record'));
         };
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error('the offline store did not open'));
       }),
     record,
   );

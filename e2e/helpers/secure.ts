@@ -33,6 +33,18 @@ export function newReport(page: Page, list: Locator): Promise<Locator> {
   return openForm(page, () => tap(list.locator('.sr-add')));
 }
 
+/** From the home screen: the list, then a new report with its standard items. */
+export async function openNewReport(page: Page): Promise<{ list: Locator; form: Locator }> {
+  const list = await openReportList(page);
+  return { list, form: await newReport(page, list) };
+}
+
+/** Until a closing popover and its backdrop are gone, a tap on what lay below is lost. */
+export async function popoverClosed(page: Page, popover: Locator): Promise<void> {
+  await expect(popover).toHaveCount(0);
+  await expect(page.locator('.popover-backdrop.backdrop-in')).toHaveCount(0);
+}
+
 /**
  * Runs the self-check on the standards page: "发现隐患" on the rows whose positions are given
  * (counted over rows with a result line), "未发现隐患" on every other, then "确定".
@@ -41,8 +53,7 @@ export async function selfCheck(page: Page, form: Locator, hazards: number[] = [
   await tap(form.locator('.se-go-check'));
   const standards = await settled(page, 'secure-self-check');
   const rows = standards.locator('.sc-row').filter({ has: page.locator('.sc-result:visible') });
-  const count = await rows.count();
-  for (let i = 0; i < count; i++) {
+  for (let i = 0, n = await rows.count(); i < n; i++) {
     const code = hazards.includes(i) ? HAZARD : NO_HAZARD;
     await tap(rows.nth(i).locator(`.sc-choice[data-code="${code}"]`));
   }
@@ -57,7 +68,7 @@ export async function typeStaff(page: Page, form: Locator, name: string): Promis
   const popover = page.locator('.popover.input-popover.modal-in');
   await popover.locator('input').fill(name);
   await tap(popover.locator('.input-popover-add'));
-  await expect(popover).toHaveCount(0);
+  await popoverClosed(page, popover);
 }
 
 /** Ticks persons in the personnel picker opened by a button of the form, and confirms. */
@@ -79,13 +90,19 @@ export async function pickPersons(page: Page, form: Locator, button: string, row
   return names;
 }
 
-/** Opens the check-date picker and closes it on the day it shows. */
-export async function pickCheckDate(page: Page, form: Locator): Promise<void> {
-  await tap(field(form, 'CHECK_DATE'));
+/** Opens a date field's picker and closes it with "完成" on the day it shows. */
+export async function pickShownDay(page: Page, form: Locator, name: string): Promise<void> {
+  await tap(field(form, name));
   const sheet = page.locator('.picker.modal-in');
   await expect(sheet).toBeVisible();
   await tap(sheet.locator('.link.sheet-close, .toolbar a', { hasText: '完成' }).first());
   await expect(sheet).toHaveCount(0);
+  await expect(page.locator('.sheet-backdrop.backdrop-in')).toHaveCount(0);
+}
+
+/** Opens the check-date picker and closes it on the day it shows. */
+export function pickCheckDate(page: Page, form: Locator): Promise<void> {
+  return pickShownDay(page, form, 'CHECK_DATE');
 }
 
 /** Chooses "保 存" or "上 报" from the form's save menu. */

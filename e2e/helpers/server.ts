@@ -31,6 +31,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A worker that dies takes its servers with it.
+  const orphaned = () => child.kill('SIGKILL');
+  process.once('exit', orphaned);
   let stderr = '';
   child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
   const port = await new Promise<number>((res, rej) => {
@@ -51,6 +54,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     port,
     dataDir,
     async stop() {
+      process.off('exit', orphaned);
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
@@ -62,4 +66,28 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The worker's next plain server, started while the current test runs: every test still gets a server of its own,
+ * fresh from the seed, without waiting the seconds a start and its seeding take.
+ */
+let spare: Promise<RunningServer> | undefined;
+
+/** A server no other test has used; one with settings of its own is started on the spot. */
+export function freshServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  if (Object.keys(env).length > 0) return startServer(env);
+  const next = spare ?? startServer();
+  spare = startServer();
+  // A start that fails is reported to the test that takes it.
+  spare.catch(() => undefined);
+  return next;
+}
+
+/** Stops the server kept ready, once the worker has no more tests. */
+export async function stopSpareServer(): Promise<void> {
+  const kept = spare;
+  spare = undefined;
+  const server = await kept?.catch(() => undefined);
+  await server?.stop();
 }

@@ -47,9 +47,8 @@ export async function tap(target: Locator, hold = 60): Promise<void> {
   if (!(await hits(target, x, y))) {
     // Scrolled just into view it may lie under a fixed bar: a person brings it to the middle.
     await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
-    ({ x, y } = await centre(target));
+    ({ x, y } = await settleOver(target, await centre(target)));
   }
-  ({ x, y } = await settleOver(target, { x, y }));
   const point = [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
@@ -78,23 +77,32 @@ async function settleOver(
   return point;
 }
 
-/** Waits (briefly) until the target stops moving: a popover or a banner sliding in. */
+/**
+ * Waits (briefly) until the target stops moving: a popover or a banner sliding in. Watched in the page, frame by
+ * frame: the same box over two frames.
+ */
 async function steady(target: Locator, waitMs = 1500): Promise<void> {
-  let last = await target.boundingBox();
-  for (const end = Date.now() + waitMs; Date.now() < end;) {
-    await target.page().waitForTimeout(40);
-    const box = await target.boundingBox();
-    if (
-      box &&
-      last &&
-      box.x === last.x &&
-      box.y === last.y &&
-      box.width === last.width &&
-      box.height === last.height
+  await target
+    .evaluate(
+      (el, ms) =>
+        new Promise<void>((resolve) => {
+          // Frames may stop coming (a page going away): the wait still ends.
+          setTimeout(resolve, ms);
+          const boxes: string[] = [];
+          const look = () => {
+            const r = el.getBoundingClientRect();
+            boxes.push(`${r.x},${r.y},${r.width},${r.height}`);
+            const [a, b, c] = boxes.slice(-3);
+            if (boxes.length >= 3 && a === b && b === c) resolve();
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+      waitMs,
+      { timeout: waitMs + 1000 },
     )
-      return;
-    last = box;
-  }
+    // A target that went away meanwhile is not waited for.
+    .catch(() => undefined);
 }
 
 async function centre(target: Locator): Promise<{ x: number; y: number }> {

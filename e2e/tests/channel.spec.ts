@@ -65,7 +65,7 @@ test.describe('the request channel in the app', () => {
     });
     const answer = page.waitForResponse('**/sencha/productcheck/getManageCache');
     await refreshCache(page);
-    const body = await (await answer).json();
+    const body = (await (await answer).json()) as { success: boolean; title: string };
     expect(body.success).toBe(false);
     await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(body.title);
     expect(await page.evaluate(() => localStorage.getItem('app-sys-cache-1001'))).toBeNull();

@@ -21,6 +21,7 @@ import { field, firstSchool, notification, settled, top } from '../helpers/inspe
 import { answerOf, callServer, recordRequests, scrollToEnd, swipeRowLeft } from '../helpers/lists';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { tap } from '../helpers/touch';
+import { text } from '../helpers/values';
 
 const AREA1 = '一、查安全生产管理隐患';
 const AREA7 = '七、消防安全专项检查';
@@ -213,7 +214,6 @@ test.describe('comprehensive inspection', () => {
     await expect.poll(() => listRequests.length).toBeGreaterThan(1);
     expect(listRequests.at(-1)).toMatchObject({ page: '1' });
     const sent = saves[0];
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     expect(JSON.parse(sent.data)).toEqual({
       CHECK_ID: '',
       // A new inspection's key, so that a repeated save finds it.
@@ -264,7 +264,7 @@ test.describe('comprehensive inspection', () => {
     await expect(areaRow(again, AREA7).locator('.ca-area-subtitle')).toHaveText('未发现问题(隐患)');
     await expect(again.locator('.ca-area-state')).toHaveText([
       '已检查',
-      ...Array(5).fill('未检查'),
+      ...Array<string>(5).fill('未检查'),
       '已检查',
     ]);
     detail = await openArea(page, again, AREA1);

@@ -4,6 +4,7 @@ import { notification, settled } from '../helpers/inspection';
 import { answerOf, callServer, recordRequests } from '../helpers/lists';
 import { pullDown, tap } from '../helpers/touch';
 import type { RunningServer } from '../helpers/server';
+import { text } from '../helpers/values';
 
 const SCHOOLS = 'sencha/productcheck/getCorpBySel';
 const INFO = 'sencha/infocheck/getCheckDetail';
@@ -108,11 +109,11 @@ test.describe('school filing status', () => {
     await expect(detail.locator('.navbar .left')).toHaveText('列表');
     await expect(detail.locator('.cfd-name')).toHaveText(String(school.CORP_NAME));
     await expect(detail.locator('.cfd-line')).toHaveText([
-      `地址：${String(school.ADDRESS || ' - ')}`,
+      `地址：${text(school.ADDRESS) || ' - '}`,
       `辖区：${String(school.AREA)}`,
-      `联系电话：${String(school.PHONE || ' - ')}`,
+      `联系电话：${text(school.PHONE) || ' - '}`,
     ]);
-    await expect(detail.locator('.cfd-scope')).toHaveText(`经营范围${String(school.BUSISCOPE ?? '')}`);
+    await expect(detail.locator('.cfd-scope')).toHaveText(`经营范围${text(school.BUSISCOPE)}`);
     await expect(detail.locator('.cfd-tab-link')).toHaveText(['基础信息填报情况', '隐患自查自报情况']);
     await expect(detail.locator('.cfd-tab-link-active')).toHaveText('基础信息填报情况');
     expect(infoSent).toEqual([expect.objectContaining({ corpId: String(school.CORP_ID) })]);
@@ -125,7 +126,7 @@ test.describe('school filing status', () => {
     };
     await expect(detail.locator('.cfd-tab-base .item-title')).toHaveText(['填报状态', '填报时间']);
     await expect(detail.locator('.cfd-state')).toHaveText(states[String(info!.STATUS)]);
-    await expect(detail.locator('.cfd-date')).toHaveText(String(info!.CHECK_DATE ?? ''));
+    await expect(detail.locator('.cfd-date')).toHaveText(text(info!.CHECK_DATE));
     await page.screenshot({ path: '/tmp/h5-fill-detail-base.png' });
     await page.waitForTimeout(800);
     expect(reportsSent).toHaveLength(0);
@@ -146,7 +147,7 @@ test.describe('school filing status', () => {
     const heads = detail.locator('.cfd-report-head');
     await expect(heads).toHaveCount(loaded.data.length);
     const newest = [...loaded.data].sort((a, b) => (String(a.CHECK_DATE) < String(b.CHECK_DATE) ? 1 : -1))[0];
-    const grade = (r: Row) => String(r.CHECK_JB || '未发现隐患');
+    const grade = (r: Row) => text(r.CHECK_JB) || '未发现隐患';
     await expect(heads.first()).toHaveText(
       `${String(newest.CHECK_DATE).slice(0, 10)}→${String(newest.CHECK_TYPE)}→${String(newest.CHECK_STATUS)}→${grade(newest)}`,
     );
@@ -190,11 +191,11 @@ test.describe('school filing status', () => {
       [all.find((f) => f.info?.STATUS === '10091004'), '打回重报'],
     ] as const;
     const list = await openList(page);
-    for (const [filing, text] of cases) {
-      expect(filing, `a school for ${text}`).toBeTruthy();
+    for (const [filing, state] of cases) {
+      expect(filing, `a school for ${state}`).toBeTruthy();
       const detail = await openDetail(page, list, filing!.school);
-      await expect(detail.locator('.cfd-state')).toHaveText(text);
-      await expect(detail.locator('.cfd-date')).toHaveText(String(filing!.info?.CHECK_DATE ?? ''));
+      await expect(detail.locator('.cfd-state')).toHaveText(state);
+      await expect(detail.locator('.cfd-date')).toHaveText(text(filing!.info?.CHECK_DATE));
       await page.screenshot({
         path: `/tmp/h5-fill-state-${filing!.info ? String(filing!.info.STATUS) : 'none'}.png`,
       });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { answerOf, callServer, openSignedIn, recordRequests, swipeRowLeft } from '../helpers/lists';
 import { tap } from '../helpers/touch';
+import { text } from '../helpers/values';
 
 const PATH = 'sencha/productcheck/getCorpBySel';
 const DAY = 24 * 3600 * 1000;
@@ -17,7 +18,7 @@ async function openNewForm(page: Page) {
 /** The kind of licence line a validity date gets, counted in whole days toward zero. */
 function kind(validity: unknown): string {
   if (!validity) return 'unknown';
-  const days = Math.trunc((new Date(`${String(validity)}T00:00:00+08:00`).getTime() - Date.now()) / DAY);
+  const days = Math.trunc((new Date(`${text(validity)}T00:00:00+08:00`).getTime() - Date.now()) / DAY);
   return days <= 0 ? 'expired' : days < 30 ? 'soon' : 'valid';
 }
 
@@ -87,7 +88,7 @@ test.describe('school picker', () => {
       await answerOf(page, PATH, () => input.press('Enter'));
       const line = picker.locator('.corp-row').first().locator('.corp-licence');
       await expect(line).toHaveCSS('color', colours[k]);
-      const date = String(school!.CARD_VILIDITY ?? '');
+      const date = text(school!.CARD_VILIDITY);
       if (k === 'unknown') await expect(line).toHaveText('有效期：未知有效期');
       if (k === 'expired') await expect(line).toHaveText(`有效期：${date}(已到期)`);
       if (k === 'soon') await expect(line).toHaveText(new RegExp(`^有效期：${date}\\(\\d+天后到期\\)$`));

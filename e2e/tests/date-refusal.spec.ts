@@ -1,14 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { pickerSheet, selectedWheels, turnWheel } from '../helpers/datePicker';
-import { field, notification, settled } from '../helpers/inspection';
+import { dismissNotification, field, notification, settled } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
-import {
-  newReportByTouch,
-  pickShownDay,
-  saveByTouch,
-  selfCheckByTouch,
-  typeStaffByTouch,
-} from '../helpers/secureTouch';
+import { openNewReport, pickShownDay, saveMenu, selfCheck, typeStaff } from '../helpers/secure';
 import { tap } from '../helpers/touch';
 
 interface RefusalCase {
@@ -25,7 +19,7 @@ const CASES: RefusalCase[] = [
   {
     name: "the self-report's check date outside this month",
     user: ['jx01', '1002'],
-    open: async (page) => ({ form: (await newReportByTouch(page)).form, field: 'CHECK_DATE' }),
+    open: async (page) => ({ form: (await openNewReport(page)).form, field: 'CHECK_DATE' }),
     turn: (start) => [1, `${Number(start.slice(5, 7)) === 1 ? 2 : Number(start.slice(5, 7)) - 1}月`],
     alert: '只能填报当月数据！',
   },
@@ -81,13 +75,13 @@ test('a new self-report with a hazard starts with no deadline and no completion 
 }) => {
   test.setTimeout(120_000);
   await openSignedIn(app, 'jx01', '1002');
-  const { form } = await newReportByTouch(page);
+  const { form } = await openNewReport(page);
   await expect(field(form, 'CHECK_ZGSX')).toHaveValue('');
   await expect(field(form, 'CHECK_WCSJ')).toHaveValue('');
   await pickShownDay(page, form, 'CHECK_DATE');
-  await typeStaffByTouch(page, form, '王五');
-  await typeStaffByTouch(page, form, '赵六');
-  await selfCheckByTouch(page, form, [0]);
+  await typeStaff(page, form, '王五');
+  await typeStaff(page, form, '赵六');
+  await selfCheck(page, form, [0]);
   await field(form, 'CHECK_MX').fill('应急预案未演练');
   await field(form, 'CHECK_CS').fill('本月组织演练');
   await field(form, 'CHECK_ZRR').fill('李四');
@@ -98,9 +92,9 @@ test('a new self-report with a hazard starts with no deadline and no completion 
     ['CHECK_ZGSX', '整改时限不能为空!'],
     ['CHECK_WCSJ', '整改完成时间不能为空!'],
   ]) {
-    await saveByTouch(page, form, '保 存');
+    await saveMenu(page, form, '保 存');
     await expect(notification(page)).toHaveText(message);
-    await expect(page.locator('.notification.modal-in')).toHaveCount(0, { timeout: 10_000 });
+    await dismissNotification(page);
     // The picker opens on today; "完成" takes it.
     await pickShownDay(page, form, missing);
     await expect(field(form, missing)).not.toHaveValue('');

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { notification, settled } from '../helpers/inspection';
 import { openedPanel, PAGE, rows } from '../helpers/infoCheck';
 import { expect, openSignedIn, test } from '../helpers/login';
-import { newReportByTouch } from '../helpers/secureTouch';
+import { openNewReport } from '../helpers/secure';
 import { tap } from '../helpers/touch';
 
 const PDF = {
@@ -49,7 +49,7 @@ test.describe('choosing a PDF', () => {
     page,
   }) => {
     await openSignedIn(app, 'jx01', '1002');
-    const { form } = await newReportByTouch(page);
+    const { form } = await openNewReport(page);
     const types = await choosePdf(page, form.locator('.photo-take'), 'sencha/securecheck/uploadEditor');
     await expect(notification(page)).toHaveText('只能选择图片（jpg、png等），请重新选择！');
     await expect(form.locator('.photo-entry')).toHaveCount(0);

@@ -24,7 +24,7 @@ function storedDrafts(page: Page): Promise<{ key: string; user: string; title: s
     () =>
       new Promise((resolve, reject) => {
         const open = indexedDB.open('corvel-drafts');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('the drafts store did not open'));
         open.onsuccess = () => {
           const req = open.result.transaction('drafts').objectStore('drafts').getAll();
           req.onsuccess = () => resolve(req.result as { key: string; user: string; title: string }[]);

@@ -11,6 +11,7 @@ import {
   recognised,
   standInOcr,
 } from '../helpers/search';
+import { text } from '../helpers/values';
 
 const QUERY = 'sencha/coach/query';
 const TEACHS = 'sencha/coach/getTeachs';
@@ -129,7 +130,7 @@ test.describe('coach query', () => {
         'educationLevel',
         'occupationNo',
         'occupationLevel',
-      ].map((f) => (f === 'sex' ? (c.sex === '1' ? '男' : '女') : String(c[f] ?? ''))),
+      ].map((f) => (f === 'sex' ? (c.sex === '1' ? '男' : '女') : text(c[f]))),
     ]);
     await expect(detail.locator('.sq-table th')).toHaveText([
       '开始时间',
@@ -144,7 +145,7 @@ test.describe('coach query', () => {
     for (const [i, lesson] of lessons.data.entries()) {
       await expect(lessonRows.nth(i).locator('td')).toHaveText(
         ['START_TIME', 'END_TIME', 'VALID_FMIN', 'COACH_VEH', 'COACH_NAME', 'INVALID_MSG'].map((f) =>
-          String(lesson[f] ?? ''),
+          text(lesson[f]),
         ),
       );
     }

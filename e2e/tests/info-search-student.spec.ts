@@ -3,6 +3,7 @@ import { expect, openSignedIn, test } from '../helpers/login';
 import { notification, settled } from '../helpers/inspection';
 import { answerOf, callServer, recordRequests } from '../helpers/lists';
 import { idCardAnswer, openQuery, photograph, standInOcr } from '../helpers/search';
+import { text } from '../helpers/values';
 
 const QUERY = 'sencha/student/query';
 const LESSON_HEADS = ['开始时间', '结束时间', '有效学时', '教练车', '教练员', '无效原因'];
@@ -79,13 +80,7 @@ test.describe('student query', () => {
       const fields = detail.locator('.sq-fields li');
       await expect(fields.locator('.item-title')).toHaveText(FIELDS.map(([label]) => label));
       const shown = FIELDS.slice(1).map(([, f]) =>
-        f === 'certType'
-          ? kindText
-          : f === 'sex'
-            ? student.sex === '1'
-              ? '男'
-              : '女'
-            : String(student[f] ?? ''),
+        f === 'certType' ? kindText : f === 'sex' ? (student.sex === '1' ? '男' : '女') : text(student[f]),
       );
       await expect(fields.locator('.item-after')).toHaveText(['', ...shown]);
       await expect(detail.locator('.sq-section')).toHaveText([

@@ -12,6 +12,7 @@ import {
   standInOcr,
 } from '../helpers/search';
 import type { RunningServer } from '../helpers/server';
+import { text } from '../helpers/values';
 
 const QUERY = 'sencha/vehicle/query';
 const GRADE_HEADS = ['送检企业', '检测日期', '检测企业', '检测结果', '检测类别'];
@@ -77,14 +78,14 @@ test.describe('vehicle query', () => {
     const graded = (await taughtVehicles(server, login)).find((v) => v.grades.length > 0);
     expect(graded, 'a vehicle with grade assessments').toBeTruthy();
     const plate = graded!.plate;
-    const text = `${plate.slice(0, 2)}.${plate.slice(2, -1)}`;
-    await field.fill(text);
+    const typed = `${plate.slice(0, 2)}.${plate.slice(2, -1)}`;
+    await field.fill(typed);
     await tap(screen.locator('.sq-learner'));
-    await expect(field).toHaveValue(`${text}学`);
+    await expect(field).toHaveValue(`${typed}学`);
     const answer = (await answerOf(page, QUERY, () => field.press('Enter'))) as unknown as {
       data: { vehicle: Record<string, unknown>; teachs: Record<string, unknown>[] };
     };
-    expect(sent).toEqual([expect.objectContaining({ licnum: `${text}学` })]);
+    expect(sent).toEqual([expect.objectContaining({ licnum: `${typed}学` })]);
     const { vehicle, teachs } = answer.data;
     const section = screen.locator('.sq-vehicle');
     await expect(section).toBeVisible();
@@ -96,7 +97,7 @@ test.describe('vehicle query', () => {
     await expect(section.locator('.sq-section')).toHaveText(['教练车基本信息', '等级评定详细信息']);
     await expect(section.locator('.sq-fields .item-title')).toHaveText(FIELDS.map(([l]) => l));
     await expect(section.locator('.sq-fields .item-after')).toHaveText(
-      FIELDS.map(([, f]) => String(vehicle[f] ?? '')),
+      FIELDS.map(([, f]) => text(vehicle[f])),
     );
     await expect(section.locator('.sq-table th')).toHaveText(GRADE_HEADS);
     const gradeRows = section.locator('.sq-table tbody tr');

@@ -5,6 +5,7 @@ import { field, manageCache, openNewForm, pick, saveMenu, settled, top } from '.
 import { openUnsentHistoryRecord } from '../helpers/signature';
 import type { RunningServer } from '../helpers/server';
 import { tap } from '../helpers/touch';
+import { text } from '../helpers/values';
 
 const LIST = 'sencha/productcheck/getCheckList';
 
@@ -60,7 +61,7 @@ test('a stored, unsent server record opens with its values and saves back into t
   expect(stored.SEND_FLAG).toBe(0);
 
   for (const name of SERVER_TEXT_FIELDS)
-    await expect(field(form, name), name).toHaveValue(String(stored[name] ?? ''));
+    await expect(field(form, name), name).toHaveValue(text(stored[name]));
   await expect(form).not.toHaveClass(/product-readonly/);
   await expect(chipNames(form)).toHaveText(String(stored.CHECK_PERSON).split('、'));
   await expect(form.locator('.product-chips .chip-delete')).toHaveCount(

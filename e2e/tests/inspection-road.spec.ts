@@ -14,6 +14,7 @@ import {
   top,
 } from '../helpers/inspection';
 import { tap } from '../helpers/touch';
+import { text } from '../helpers/values';
 
 const TEXT_FIELDS = [
   'CHECK_DATE',
@@ -95,7 +96,9 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
   ).toBeChecked();
   await page.screenshot({ path: '/tmp/inspection-picker-unit.png' });
   await pick(page, 'select-unit', [String(otherUnit.CHECK_UNIT)]);
-  await expect(field(form, 'CHECK_UNIT')).toHaveValue(`${myUnit.CHECK_UNIT},${otherUnit.CHECK_UNIT}`);
+  await expect(field(form, 'CHECK_UNIT')).toHaveValue(
+    `${text(myUnit.CHECK_UNIT)},${text(otherUnit.CHECK_UNIT)}`,
+  );
 
   await tap(form.locator('.users-select'));
   await settled(page, 'select-users');
@@ -115,17 +118,17 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
     mains.map((m) => String(m.ITEM_NAME)),
   );
   await expect(field(form, 'CHECK_CONTENT')).toHaveValue(
-    mains.map((m, i) => `${i + 1}.${m.ITEM_NAME}`).join('\n'),
+    mains.map((m, i) => `${i + 1}.${text(m.ITEM_NAME)}`).join('\n'),
   );
   await expect(field(form, 'CHECK_DETAIL')).toHaveValue(
-    mains.map((m, i) => `${i + 1}.${m.ITEM_DETAIL ?? ''}`).join('\n'),
+    mains.map((m, i) => `${i + 1}.${text(m.ITEM_DETAIL)}`).join('\n'),
   );
 
   await expect(form.locator('.product-rect')).toBeHidden();
   await tap(form.locator('.problems-select'));
   const problemPicker = await settled(page, 'select-rect-result');
   await expect(problemPicker.locator('.list-group-title')).toHaveText(
-    mains.map((m, i) => `${i + 1}.${m.ITEM_NAME}`),
+    mains.map((m, i) => `${i + 1}.${text(m.ITEM_NAME)}`),
   );
   await page.screenshot({ path: '/tmp/inspection-picker-problems.png' });
   await pick(
@@ -134,7 +137,7 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
     problems.map((p) => String(p.ITEM_NAME)),
   );
   await expect(field(form, 'RECT_RESULT')).toHaveValue(
-    problems.map((p, i) => `${i + 1}.${p.ITEM_NAME}`).join('\n'),
+    problems.map((p, i) => `${i + 1}.${text(p.ITEM_NAME)}`).join('\n'),
   );
   await expect(form.locator('.product-rect')).toBeVisible();
   await field(form, 'CHECK_PECIFIES').fill('《安全生产法》');
@@ -148,7 +151,7 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
   await tap(form.locator('.notice-open'));
   const notice = await settled(page, 'check-notice');
   await expect(notice.locator('.notice-rect-result')).toHaveText(
-    problems.map((p, i) => `${i + 1}.${p.ITEM_NAME}`).join('\n'),
+    problems.map((p, i) => `${i + 1}.${text(p.ITEM_NAME)}`).join('\n'),
   );
   await signRow(page, notice, 'check-notice', '.notice-corp-sign');
   await signRow(page, notice, 'check-notice', '.notice-check-sign');
@@ -178,7 +181,7 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
   expect(await snapshot(form)).toEqual(before);
   const localId = await field(form, 'LOCAL_ID').inputValue();
   expect(localId).toMatch(/^\d{13}$/);
-  await expect(form.locator('.product-chips .chip-label')).toHaveText(chipsBefore as string[]);
+  await expect(form.locator('.product-chips .chip-label')).toHaveText(chipsBefore);
   for (const row of ['.img-sign-row', '.record-sign-row'])
     await expect(form.locator(`${row} .sign-thumb`)).toHaveAttribute(
       'src',
@@ -242,7 +245,7 @@ test('one inspection from a new form, kept offline, reopened and sent to the sch
   await tap(form.locator('.product-save'));
   await expect(page.locator('.popover.save-menu')).toHaveCount(0);
   await tap(form.locator('.users-clear'));
-  await expect(form.locator('.product-chips .chip-label')).toHaveText(chipsBefore as string[]);
+  await expect(form.locator('.product-chips .chip-label')).toHaveText(chipsBefore);
   await tap(form.locator('.notice-open'));
   const readNotice = await settled(page, 'check-notice');
   await expect(readNotice.locator('.notice-corp-sign .sign-thumb')).toHaveAttribute('src', /\/attach\//);

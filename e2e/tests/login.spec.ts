@@ -9,6 +9,7 @@ import {
   test,
 } from '../helpers/login';
 import { swipeOpenLeftPanel, tap } from '../helpers/touch';
+import { text } from '../helpers/values';
 
 const screen = (page: Page) => page.locator('.login-screen');
 const field = (page: Page, name: string) => screen(page).locator(`input[name="${name}"]`);
@@ -48,9 +49,12 @@ test.describe('login', () => {
       '安全检查常用人员资料',
     ]);
 
-    // A menu entry that needs a session opens the login screen, set to the stored type.
-    await tap(page.getByText('事故隐患自查自报'));
-    await expect(screen(page)).toHaveClass(/modal-in/);
+    // A menu entry that needs a session opens the login screen, set to the stored type. The menu is drawn again for
+    // the chosen type; a tap on the outgoing one goes nowhere, so tap again.
+    await expect(async () => {
+      await tap(page.getByText('事故隐患自查自报'));
+      await expect(screen(page)).toHaveClass(/modal-in/, { timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
     await expect(screen(page).locator('.login-type-caption')).toHaveText('驾校企业用户登录');
     await expect(field(page, 'usercode')).toHaveValue('');
     await field(page, 'usercode').fill('jx01');
@@ -123,7 +127,9 @@ test.describe('login', () => {
     expect(cacheLoads.count()).toBe(1);
     await expect(page.locator('.panel-refresh-cache')).not.toHaveClass(/\bhidden\b/);
     const jg01 = await fetchLoginRecord(app.server, 'jg01', '1001');
-    await expect(page.locator('.left-panel-subtitle')).toHaveText(`${jg01.ADM_NAME}(${jg01.AREA_NAME})`);
+    await expect(page.locator('.left-panel-subtitle')).toHaveText(
+      `${text(jg01.ADM_NAME)}(${text(jg01.AREA_NAME)})`,
+    );
 
     const res = await fetch(`${app.server.url}sencha/home/getHomePage`, {
       method: 'POST',

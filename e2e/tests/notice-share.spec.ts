@@ -14,7 +14,7 @@ function pageImages(doc: PDFDocument, index: number): { width: number; height: n
     if (!(stream instanceof PDFRawStream)) return [];
     const dict = stream.dict;
     if (dict.get(PDFName.of('Subtype'))?.toString() !== '/Image') return [];
-    const num = (n: string): number => (dict.lookup(PDFName.of(n), PDFNumber) as PDFNumber).asNumber();
+    const num = (n: string): number => dict.lookup(PDFName.of(n), PDFNumber).asNumber();
     return [{ width: num('Width'), height: num('Height') }];
   });
 }

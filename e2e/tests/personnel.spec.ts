@@ -12,6 +12,7 @@ import {
   swipeOpen,
 } from '../helpers/personnel';
 import { pullDown, tap } from '../helpers/touch';
+import { text } from '../helpers/values';
 
 const LIST = 'sencha/personnel/list';
 
@@ -36,7 +37,7 @@ test.describe('personnel directory', () => {
     await expect(list.locator('.list-index-letter')).toHaveText(letters);
     await expect(list.locator('.pl-name')).toHaveText(persons.map((p) => String(p.NAME)));
     await expect(list.locator('.pl-phone')).toHaveText(persons.map((p) => String(p.TEL_PHONE)));
-    await expect(list.locator('.pl-post')).toHaveText(persons.map((p) => String(p.POST ?? '')));
+    await expect(list.locator('.pl-post')).toHaveText(persons.map((p) => text(p.POST)));
     await expect(list.locator('.personnel-empty')).toBeHidden();
     await page.screenshot({ path: '/tmp/h1-personnel-list.png' });
 
@@ -77,7 +78,9 @@ test.describe('personnel directory', () => {
     const search = list.locator('.searchbar input');
     const post = String(persons.find((p) => p.POST)?.POST);
     await search.fill(post);
-    const byPost = persons.filter((p) => `${p.NAME} ${p.TEL_PHONE} ${p.POST}`.includes(post));
+    const byPost = persons.filter((p) =>
+      `${text(p.NAME)} ${text(p.TEL_PHONE)} ${text(p.POST)}`.includes(post),
+    );
     await expect(list.locator('.pl-row:visible .pl-name')).toHaveText(byPost.map((p) => String(p.NAME)));
     const phone = String(persons[2].TEL_PHONE).slice(-5);
     await search.fill(phone);
@@ -148,7 +151,7 @@ test.describe('personnel directory', () => {
     await expect.poll(() => reloaded.length).toBe(1);
     const added = (await directory(server, login)).find((p) => p.NAME === '欧阳明')!;
     expect(added).toMatchObject({ FIRST_CHAR: 'O', POST: '安全科长' });
-    const row = list.locator(`.pl-row[data-person-id="${added.PERSON_ID}"]`);
+    const row = list.locator(`.pl-row[data-person-id="${text(added.PERSON_ID)}"]`);
     await expect(row.locator('.pl-phone')).toHaveText('17712345678');
     await expect(row.locator('xpath=ancestor::ul/li[contains(@class,"list-group-title")]')).toHaveText('O');
 

@@ -1,32 +1,11 @@
 import { tap } from '../helpers/touch';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
-import { field, openNewForm, PHOTO, settled } from '../helpers/inspection';
+import { field, openNewForm, settled } from '../helpers/inspection';
+import { recordPhotoCaptions, takeFormPhoto } from '../helpers/journey';
 import { expect, openSignedIn, test } from '../helpers/login';
 
 const UPLOAD = '**/sencha/productcheck/uploadEditor**';
-
-/** Records every caption text a thumbnail shows, in order, even those that last a moment. */
-async function recordCaptions(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { captions: string[] }).captions = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        if ((r.target as Element).classList?.contains('photo-entry-caption'))
-          r.addedNodes.forEach((n) => seen.push(n.textContent ?? ''));
-    }).observe(document.body, { subtree: true, childList: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { captions: string[] }).captions);
-}
-
-async function takePhoto(page: Page, form: Locator): Promise<Locator> {
-  const chooser = page.waitForEvent('filechooser');
-  await tap(form.locator('.photo-take'));
-  await (await chooser).setFiles(PHOTO);
-  return form.locator('.product-photo-strip .photo-entry').last();
-}
 
 /** Width and height from a JPEG's frame header. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
@@ -50,7 +29,7 @@ test('a photo waits, shows its percentage and ends uploaded, upright, on the ser
   server,
 }) => {
   const form = await openNewForm(page);
-  const captions = await recordCaptions(page);
+  const captions = await recordPhotoCaptions(page);
   // A slow uplink, so the upload reports its progress several times.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.emulateNetworkConditions', {
@@ -60,7 +39,7 @@ test('a photo waits, shows its percentage and ends uploaded, upright, on the ser
     uploadThroughput: 4 * 1024,
   });
   const sent = page.waitForRequest(UPLOAD);
-  const thumb = await takePhoto(page, form);
+  const thumb = await takeFormPhoto(page, form);
   await expect(thumb.locator('.photo-entry-caption')).toHaveText('上传成功', { timeout: 20_000 });
   const seen = await captions();
   expect(seen[0]).toBe('准备上传');
@@ -82,7 +61,7 @@ test('a photo waits, shows its percentage and ends uploaded, upright, on the ser
 test('without the server the upload fails; once it is back the re-upload succeeds', async ({ page }) => {
   const form = await openNewForm(page);
   await page.route(UPLOAD, (route) => route.abort('connectionrefused'));
-  const thumb = await takePhoto(page, form);
+  const thumb = await takeFormPhoto(page, form);
   await expect(thumb.locator('.photo-entry-caption')).toHaveText('上传失败');
   await expect(thumb.locator('.photo-entry-reupload')).toBeVisible();
   await page.screenshot({ path: '/tmp/photo-failed.png' });
@@ -95,7 +74,7 @@ test('without the server the upload fails; once it is back the re-upload succeed
 test('a photo saved offline shows again after a reload, from the private store', async ({ page, app }) => {
   const form = await openNewForm(page);
   await page.route(UPLOAD, (route) => route.abort('connectionrefused'));
-  const thumb = await takePhoto(page, form);
+  const thumb = await takeFormPhoto(page, form);
   await expect(thumb.locator('.photo-entry-caption')).toHaveText('上传失败');
   const src = await thumb.getAttribute('data-image-src');
   expect(src).toMatch(/^\/DATA\/photos\/\d+\.jpg$/);

@@ -139,9 +139,9 @@ test.describe('safety-production inspection list', () => {
               IS_NOTICE: [],
             });
             tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
+            tx.onerror = () => reject(tx.error ?? new Error('the offline store refused the records'));
           };
-          req.onerror = () => reject(req.error);
+          req.onerror = () => reject(req.error ?? new Error('the offline store did not open'));
         }),
     );
     const list = await openList(page);

@@ -1,22 +1,53 @@
 import { expect, test, openSignedIn } from '../helpers/login';
 import { callServer } from '../helpers/lists';
-import { field, firstSchool, notification, PHOTO, settled, signRow } from '../helpers/inspection';
-import { LIST_PATH, SAVE_PATH } from '../helpers/secure';
 import {
-  confirmByTouch,
-  newReportByTouch,
-  pickShownDay,
-  POPOVER_SETTLE_MS,
-  saveByTouch,
-  selfCheckByTouch,
-  typeStaffByTouch,
-} from '../helpers/secureTouch';
+  dismissNotification,
+  field,
+  firstSchool,
+  notification,
+  PHOTO,
+  settled,
+  signRow,
+} from '../helpers/inspection';
+import {
+  confirmDialog,
+  LIST_PATH,
+  openNewReport,
+  pickCheckDate,
+  popoverClosed,
+  SAVE_PATH,
+  saveMenu,
+  selfCheck,
+  typeStaff,
+} from '../helpers/secure';
 import { tap } from '../helpers/touch';
 import type { Locator, Page } from '@playwright/test';
 
+/**
+ * The first send of a path reaches the server and is stored, but its answer is lost on the way back; answers the
+ * record key of every send, in order.
+ */
+async function loseFirstAnswer(page: Page, path: string): Promise<string[]> {
+  let sent = 0;
+  await page.route(`**/${path}`, async (route) => {
+    if (sent++ > 0) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const keys: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith(path))
+      keys.push(
+        (JSON.parse(new URLSearchParams(req.postData() ?? '').get('data') ?? '{}') as { LOCAL_ID: string })
+          .LOCAL_ID,
+      );
+  });
+  return keys;
+}
+
 async function submit(page: Page, form: Locator): Promise<void> {
-  await saveByTouch(page, form, '上 报');
-  await confirmByTouch(page, '确认要上报吗？');
+  await saveMenu(page, form, '上 报');
+  await confirmDialog(page, '确认要上报吗？');
 }
 
 test.describe('a send whose answer is lost', () => {
@@ -27,39 +58,27 @@ test.describe('a send whose answer is lost', () => {
     page,
   }) => {
     const login = await openSignedIn(app, 'jx01', '1002');
-    const { list, form } = await newReportByTouch(page);
-    await pickShownDay(page, form, 'CHECK_DATE');
-    await typeStaffByTouch(page, form, '王五');
-    await typeStaffByTouch(page, form, '赵六');
-    await selfCheckByTouch(page, form);
+    const { list, form } = await openNewReport(page);
+    await pickCheckDate(page, form);
+    await typeStaff(page, form, '王五');
+    await typeStaff(page, form, '赵六');
+    await selfCheck(page, form);
     await field(form, 'FZR_REMARK').fill('同意');
     await field(form, 'CHARGE_PERSON').fill('钱七');
     const chooser = page.waitForEvent('filechooser');
     await tap(form.locator('.photo-take'));
     await (await chooser).setFiles([PHOTO]);
     await expect(form.locator('.photo-entry')).toHaveAttribute('data-status', '1');
-    await page.waitForTimeout(POPOVER_SETTLE_MS);
 
     // The first submission reaches the server and is stored; its answer is lost on the way back.
-    let dropped = 0;
-    await page.route(`**/${SAVE_PATH}`, async (route) => {
-      if (dropped++ > 0) return route.continue();
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
-    const keys: string[] = [];
-    page.on('request', (req) => {
-      if (req.url().endsWith(SAVE_PATH))
-        keys.push(JSON.parse(new URLSearchParams(req.postData() ?? '').get('data') ?? '{}').LOCAL_ID);
-    });
+    const keys = await loseFirstAnswer(page, SAVE_PATH);
     const reloaded = page.waitForResponse((r) => r.url().endsWith(LIST_PATH));
     await submit(page, form);
     await expect(notification(page)).toHaveText('无法连接到服务器,请检查网络连接是否正常!');
     // The list behind the form reloads: it shows what the server stored.
     await reloaded;
     await expect(form).toBeVisible();
-    // The notification covers the navbar's save button until it goes.
-    await expect(page.locator('.notification.modal-in')).toHaveCount(0, { timeout: 10_000 });
+    await dismissNotification(page);
     await page.screenshot({ path: '/work/shots/defects-forms/repeat-send-lost-answer.png' });
 
     // The clerk tries again: the same report answers as stored, not "附件不存在或已失效".
@@ -92,11 +111,11 @@ test('an inspection sent again after its lost answer is stored once', async ({ a
   await picker.locator('input[type="search"]').fill(school);
   await tap(picker.locator('.corp-sel-row', { hasText: school }).first());
   await settled(page, 'product-edit');
-  await page.waitForTimeout(POPOVER_SETTLE_MS);
   await tap(form.locator('.users-input'));
-  await page.locator('.popover.modal-in .input-popover-text').fill('王临时');
-  await tap(page.locator('.popover.modal-in .input-popover-add'));
-  await page.waitForTimeout(POPOVER_SETTLE_MS);
+  const typed = page.locator('.popover.input-popover.modal-in');
+  await typed.locator('.input-popover-text').fill('王临时');
+  await tap(typed.locator('.input-popover-add'));
+  await popoverClosed(page, typed);
   await field(form, 'CHECK_CONTENT').fill('综合检查');
   await field(form, 'CHECK_DETAIL').fill('良好');
   await field(form, 'RECT_RESULT').fill('无');
@@ -106,20 +125,9 @@ test('an inspection sent again after its lost answer is stored once', async ({ a
   await tap(form.locator('.photo-take'));
   await (await chooser).setFiles([PHOTO]);
   await expect(form.locator('.photo-entry-caption')).toHaveText('上传成功');
-  await page.waitForTimeout(POPOVER_SETTLE_MS);
 
   const PRODUCT_SAVE = 'sencha/productcheck/save';
-  let answered = 0;
-  await page.route(`**/${PRODUCT_SAVE}`, async (route) => {
-    if (answered++ > 0) return route.continue();
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
-  const keys: string[] = [];
-  page.on('request', (req) => {
-    if (req.url().endsWith(PRODUCT_SAVE))
-      keys.push(JSON.parse(new URLSearchParams(req.postData() ?? '').get('data') ?? '{}').LOCAL_ID);
-  });
+  const keys = await loseFirstAnswer(page, PRODUCT_SAVE);
   const send = async () => {
     await tap(form.locator('.product-save'));
     await tap(page.locator('.popover.save-menu.modal-in .save-menu-entry', { hasText: '发送至驾校' }));
@@ -129,7 +137,7 @@ test('an inspection sent again after its lost answer is stored once', async ({ a
   };
   await send();
   await expect(notification(page)).toHaveText('无法连接到服务器,请检查网络连接是否正常!');
-  await expect(page.locator('.notification.modal-in')).toHaveCount(0, { timeout: 10_000 });
+  await dismissNotification(page);
   await send();
   await expect(page.locator('.toast', { hasText: '发送成功' })).toBeVisible();
   await settled(page, 'product-check');

@@ -2,7 +2,6 @@ import { field, notification, settled, takePhoto } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { callServer, recordRequests, swipeRowLeft } from '../helpers/lists';
 import { selectedWheels, turnWheel } from '../helpers/datePicker';
-import { pickShownDay } from '../helpers/secureTouch';
 import {
   confirmDialog,
   DETAIL_PATH,
@@ -11,6 +10,7 @@ import {
   openForm,
   openReportList,
   pickCheckDate,
+  pickShownDay,
   pickPersons,
   saveMenu,
   NO_HAZARD,
@@ -233,7 +233,7 @@ test.describe('hazard self-report form', () => {
     };
     // Each step fills what the previous refusal asked for; the next attempt names the next gap.
     const steps: [entry: '保 存' | '上 报', fill: () => Promise<unknown>, message: string][] = [
-      ['保 存', async () => undefined, '排查日期不能为空！'],
+      ['保 存', () => Promise.resolve(), '排查日期不能为空！'],
       ['保 存', () => pickCheckDate(page, form), '请填写两个或两个以上的排查人员！'],
       ['保 存', () => typeStaff(page, form, '甲一'), '请填写两个或两个以上的排查人员！'],
       ['保 存', () => selfCheck(page, form, [0]), '请填写两个或两个以上的排查人员！'],

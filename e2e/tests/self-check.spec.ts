@@ -4,9 +4,9 @@ import { expect, openSignedIn, test } from '../helpers/login';
 import { swipeRowLeft } from '../helpers/lists';
 import { tap } from '../helpers/touch';
 import { DETAIL_PATH, HAZARD, newReport, NO_HAZARD, openForm, openReportList } from '../helpers/secure';
+import { text } from '../helpers/values';
 
 type Item = Record<string, unknown>;
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A new report's form and the standard items the server gave it. */
 async function newReportWithItems(page: Page): Promise<{ form: Locator; items: Item[] }> {
@@ -32,7 +32,7 @@ test.describe('self-check standards page', () => {
   }) => {
     await openSignedIn(app, 'jx01', '1002');
     const { form, items } = await newReportWithItems(page);
-    expect(items.some((i) => str(i.ITEM_DETAIL) === '')).toBe(true);
+    expect(items.some((i) => text(i.ITEM_DETAIL) === '')).toBe(true);
     const standards = await openStandards(page, form);
     await expect(standards.locator('.navbar .title')).toHaveText('企业事故隐患自查情况');
     await expect(standards.locator('.navbar .left')).toHaveText('返回');
@@ -43,21 +43,21 @@ test.describe('self-check standards page', () => {
     expect(tipWords).toEqual(['点击', '修改自查标准内容，点击', '查看参考依据！']);
     await expect(standards.locator('.sc-tip i')).toHaveCount(2);
 
-    const names = [...new Set(items.map((i) => str(i.ITEM_NAME)))];
+    const names = [...new Set(items.map((i) => text(i.ITEM_NAME)))];
     await expect(standards.locator('.sc-group-title')).toHaveText(names.map((n, i) => `${i + 1}、${n}`));
     await expect(standards.locator('.sc-group-title').first()).toHaveCSS('font-weight', '700');
     // Rows follow the groups, each group in the given order.
-    const inGroups = names.flatMap((n) => items.filter((i) => str(i.ITEM_NAME) === n));
+    const inGroups = names.flatMap((n) => items.filter((i) => text(i.ITEM_NAME) === n));
     const rows = standards.locator('.sc-row');
     await expect(rows).toHaveCount(items.length);
     const prompt = (i: Item) =>
-      str(i.ITEM_NAME) === '其它方面' ? '还有其它方面的隐患请在此处填写...' : '请填写自查标准内容...';
+      text(i.ITEM_NAME) === '其它方面' ? '还有其它方面的隐患请在此处填写...' : '请填写自查标准内容...';
     await expect(standards.locator('.sc-detail')).toHaveText(
-      inGroups.map((i) => str(i.ITEM_DETAIL) || prompt(i)),
+      inGroups.map((i) => text(i.ITEM_DETAIL) || prompt(i)),
     );
     for (const [n, item] of inGroups.entries()) {
       const result = rows.nth(n).locator('.sc-result');
-      if (str(item.ITEM_DETAIL)) await expect(result).toBeVisible();
+      if (text(item.ITEM_DETAIL)) await expect(result).toBeVisible();
       else await expect(result).toBeHidden();
     }
     await expect(rows.first().locator('.sc-result-label')).toHaveText('自查情况：');
@@ -73,7 +73,7 @@ test.describe('self-check standards page', () => {
     expect(await chosenCodes(first)).toEqual([NO_HAZARD]);
 
     // An empty content is refused and the popover stays; a real one shows its result line.
-    const emptyAt = inGroups.findIndex((i) => str(i.ITEM_DETAIL) === '');
+    const emptyAt = inGroups.findIndex((i) => text(i.ITEM_DETAIL) === '');
     const emptyRow = rows.nth(emptyAt);
     await tap(emptyRow.locator('.sc-edit'));
     const popover = page.locator('.popover.sc-edit-popover.modal-in');
@@ -95,7 +95,7 @@ test.describe('self-check standards page', () => {
     // An existing content comes into the text area as it is.
     await tap(rows.nth(1).locator('.sc-edit'));
     await expect(page.locator('.popover.sc-edit-popover.modal-in textarea')).toHaveValue(
-      str(inGroups[1].ITEM_DETAIL),
+      text(inGroups[1].ITEM_DETAIL),
     );
     // Focused once it has opened: only then does a tap outside close it.
     await expect(page.locator('.popover.sc-edit-popover.modal-in textarea')).toBeFocused();
@@ -103,12 +103,12 @@ test.describe('self-check standards page', () => {
     await expect(page.locator('.popover.sc-edit-popover')).toHaveCount(0);
 
     // The reference basis, with its simple markup.
-    const marked = inGroups.findIndex((i) => str(i.REFERENCE).includes('<br'));
+    const marked = inGroups.findIndex((i) => text(i.REFERENCE).includes('<br'));
     expect(marked).toBeGreaterThanOrEqual(0);
     await tap(rows.nth(marked).locator('.sc-reference'));
     const reference = page.locator('.popover.sc-reference-popover.modal-in .sc-reference-text');
     await expect(reference.locator('br')).toHaveCount(1);
-    await expect(reference).toHaveText(str(inGroups[marked].REFERENCE).replace(/<br\s*\/?>/g, ''));
+    await expect(reference).toHaveText(text(inGroups[marked].REFERENCE).replace(/<br\s*\/?>/g, ''));
     await page.screenshot({ path: '/tmp/h1-standards-reference.png' });
     await closePopover(page);
     await expect(page.locator('.popover.sc-reference-popover')).toHaveCount(0);
@@ -122,7 +122,7 @@ test.describe('self-check standards page', () => {
     await expect(standards.locator('.searchbar-not-found')).toBeVisible();
     await expect(standards.locator('.searchbar-not-found')).toHaveText('没有搜索到数据.');
     // A row without content has only its prompt, which is no content to find.
-    const stillEmpty = inGroups.find((i, n) => n !== emptyAt && str(i.ITEM_DETAIL) === '');
+    const stillEmpty = inGroups.find((i, n) => n !== emptyAt && text(i.ITEM_DETAIL) === '');
     expect(stillEmpty).toBeDefined();
     await search.fill(prompt(stillEmpty as Item).replace('...', ''));
     await expect(standards.locator('.searchbar-not-found')).toBeVisible();

@@ -21,6 +21,7 @@ test('an offline save asks to keep the storage, waits for the disk, and says so 
         return Promise.resolve(false);
       },
     });
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the database as `this`
     const transaction = IDBDatabase.prototype.transaction;
     IDBDatabase.prototype.transaction = function (
       this: IDBDatabase,
