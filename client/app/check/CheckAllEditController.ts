@@ -8,7 +8,7 @@ import { addNotification } from '../ui/notification';
 import AjaxUtil from '../utils/AjaxUtil';
 import FuncUtil from '../utils/FuncUtil';
 import InfoCheckUtil from '../utils/InfoCheckUtil';
-import { fillForm, getValue, readForm, setValue } from '../product/productForm';
+import { fillForm, getValue, readForm, setValue } from '../ui/form-fields';
 import type { SchoolRecord } from '../corp/corpDisplay';
 import areaRows from './check-all-area-rows.hbs';
 import { CHECK_AREAS } from './checkAreas';

@@ -1,7 +1,7 @@
 import { startRecord } from '../start-record';
 import { confirmAndSend } from '../ui/confirm-send';
 import { addNotification } from '../ui/notification';
-import { readForm } from '../product/productForm';
+import { readForm } from '../ui/form-fields';
 import { institutionOf, recordToSend } from './infoCheckRows';
 import { submissionGap } from './infoCheckRules';
 import type { InfoState } from './infoCheckState';

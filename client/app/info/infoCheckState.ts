@@ -1,4 +1,4 @@
-import type { Entry } from '../product/pickerRows';
+import type { Entry } from '../ui/picker-page';
 import type { PageRecord } from '../types';
 import type { InfoLists } from './infoCheckRows';
 

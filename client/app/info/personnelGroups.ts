@@ -1,4 +1,4 @@
-import type { Entry, PickerGroup } from '../product/pickerRows';
+import type { Entry, PickerGroup } from '../ui/picker-page';
 
 /** One person of the directory as `sencha/personnel/list` answers it. */
 export interface PersonRecord {

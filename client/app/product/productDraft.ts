@@ -1,7 +1,7 @@
 import { startUserDraft, type DraftWatch } from '../ui/form-draft';
 import type { EditState } from './productEditState';
-import { readForm } from './productForm';
-import { offlineRecord } from './productSave';
+import { readForm } from '../ui/form-fields';
+import { offlineRecord } from './productSaveRules';
 
 export const EDIT_PAGE = 'app/product/productEdit';
 

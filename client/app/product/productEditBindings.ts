@@ -2,7 +2,8 @@ import { startRecord } from '../start-record';
 import { openInputPopover } from '../ui/input-popover';
 import type { ContentPickerQuery } from './selectContentController';
 import type { NoticeQuery } from './checkNoticeController';
-import { sameId, type Entry } from './pickerRows';
+import { sameId } from './pickerRows';
+import type { Entry } from '../ui/picker-page';
 import {
   contentTexts,
   hasProblems,
@@ -10,7 +11,7 @@ import {
   type ContentEntry,
   type ProblemEntry,
 } from './productEditText';
-import { field, getValue, setValue } from './productForm';
+import { field, getValue, setValue } from '../ui/form-fields';
 import { canEdit, type EditState } from './productEditState';
 import { bindSignRow } from './signRow';
 import type { UnitPickerQuery } from './selectUnitController';

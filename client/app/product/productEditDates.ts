@@ -2,7 +2,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { startRecord } from '../start-record';
 import InfoCheckUtil, { type DateGuard } from '../utils/InfoCheckUtil';
 import type { EditState } from './productEditState';
-import { field } from './productForm';
+import { field } from '../ui/form-fields';
 
 export const DEADLINE_REFUSAL = '整改期限不能小于当前日期！';
 

@@ -1,7 +1,7 @@
 import type { ChipArea } from '../ui/chips';
 import type { PageRecord, QueryRecord } from '../types';
 import type { SystemCache } from '../utils/CacheUtil';
-import type { Entry } from './pickerRows';
+import type { Entry } from '../ui/picker-page';
 import type { PhotoStrip } from '../ui/photo-strip';
 import type { DraftWatch } from '../ui/form-draft';
 

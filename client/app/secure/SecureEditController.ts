@@ -1,6 +1,6 @@
 import './secure.css';
 import dayjs from 'dayjs';
-import { fillForm, field, getValue, readForm, setValue } from '../product/productForm';
+import { fillForm, field, getValue, readForm, setValue } from '../ui/form-fields';
 import { settings } from '../settings';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';

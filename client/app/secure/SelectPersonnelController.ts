@@ -1,7 +1,7 @@
 import { mountPersonnelEmpty } from '../info/personnelEmpty';
 import { personnelPickerGroups } from '../info/personnelGroups';
 import { createPersonnelLoader, PERSONNEL_EDIT_PAGE } from '../info/personnelLoader';
-import type { Entry } from '../product/pickerRows';
+import type { Entry } from '../ui/picker-page';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import { initIndexedList } from '../ui/indexed-list';

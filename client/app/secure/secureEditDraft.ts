@@ -1,5 +1,5 @@
-import type { Entry } from '../product/pickerRows';
-import { readForm } from '../product/productForm';
+import type { Entry } from '../ui/picker-page';
+import { readForm } from '../ui/form-fields';
 import type { Chip } from '../ui/chips';
 import { startUserDraft, type DraftWatch } from '../ui/form-draft';
 import type { PhotoEntry } from '../ui/photo-entry';

@@ -1,4 +1,4 @@
-import type { Entry } from '../product/pickerRows';
+import type { Entry } from '../ui/picker-page';
 import type { ChipArea } from '../ui/chips';
 import type { PhotoStrip } from '../ui/photo-strip';
 import type { PageRecord } from '../types';

@@ -1,5 +1,5 @@
 import './photo-strip.css';
-import template from '../main/image-files-list-item.hbs';
+import template from './image-files-list-item.hbs';
 import { startRecord } from '../start-record';
 import { factsCaption } from '../utils/device/captureFacts';
 import { photoServices } from '../utils/device/photos';

@@ -9,14 +9,14 @@ import DeviceUtil from '../utils/DeviceUtil';
 import { keyNewRecord } from '../utils/recordKey';
 import { openSchoolPicker } from './productEditBindings';
 import type { EditState } from './productEditState';
-import { getValue, readForm, setValue } from './productForm';
+import { getValue, readForm, setValue } from '../ui/form-fields';
 import {
   leaveNeedsQuestion,
   offlineRecord,
   uploadRequest,
   type OfflineRecord,
   type PhotoEntry,
-} from './productSave';
+} from './productSaveRules';
 
 export const TOAST_MS = 2000;
 export const OFFLINE_RELOAD_MS = 600;
