@@ -5,8 +5,8 @@ import {
   editedDetail,
   groupStandardItems,
   resultChange,
-  type StandardItem,
 } from '../app/secure/selfCheckItems';
+import type { StandardItem } from '../app/secure/secureReport';
 import { HINTS, registerHelpers } from '../app/ui/template-helpers';
 
 const items: StandardItem[] = [

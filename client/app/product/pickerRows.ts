@@ -10,7 +10,7 @@ export const COMPREHENSIVE_ID = -1;
 
 /** Ids, parent ids and area codes come as numbers or texts; both mean the same. */
 export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+  return a !== undefined && a !== null && b !== undefined && b !== null && text(a) === text(b);
 }
 
 function isChosen(id: unknown, sel: readonly { id?: unknown }[] | undefined): boolean {

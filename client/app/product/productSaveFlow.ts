@@ -7,7 +7,7 @@ import { keepStorage } from '../platform/persistence';
 import DbUtil from '../utils/DbUtil';
 import DeviceUtil from '../utils/DeviceUtil';
 import { keyNewRecord } from '../utils/recordKey';
-import { openSchoolPicker } from './productEditBindings';
+import { openSchoolPicker } from './productSchoolPicker';
 import type { EditState } from './productEditState';
 import { getValue, readForm, setValue } from '../ui/form-fields';
 import {
@@ -29,7 +29,7 @@ function chips(state: EditState) {
 }
 
 function photos(state: EditState): PhotoEntry[] {
-  return state.photos?.entries() ?? [];
+  return state.photos.entries();
 }
 
 function leave(state: EditState): void {

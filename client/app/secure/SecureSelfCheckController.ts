@@ -8,11 +8,10 @@ import {
   groupStandardItems,
   RESULT_CODES,
   resultChange,
-  text,
-  type ChangeType,
   type SelfCheckChange,
-  type StandardItem,
 } from './selfCheckItems';
+import type { ChangeType, StandardItem } from './secureReport';
+import { text } from '../utils/values';
 import { openEditPopover, openReferencePopover } from './selfCheckPopovers';
 import './selfCheck.css';
 
