@@ -29,10 +29,12 @@ export function refreshSection(state: EditState): void {
   });
 }
 
+const noticeSwitch = (state: EditState): HTMLInputElement | null =>
+  state.form.querySelector<HTMLInputElement>('input[name="IS_NOTICE"]');
+
 /** The notice button keeps its place while the switch is off. */
 export function refreshNoticeButton(state: EditState): void {
-  const input = field(state.form, 'IS_NOTICE') as HTMLInputElement | null;
-  state.page.el.querySelector('.notice-open')?.classList.toggle('invisible', !input?.checked);
+  state.page.el.querySelector('.notice-open')?.classList.toggle('invisible', !noticeSwitch(state)?.checked);
 }
 
 function bindPeople(state: EditState): void {
@@ -140,11 +142,11 @@ function bindTexts(state: EditState): void {
 }
 
 function bindNoticeAndSigns(state: EditState): void {
-  const noticeSwitch = field(state.form, 'IS_NOTICE') as HTMLInputElement | null;
-  noticeSwitch?.addEventListener('click', (e) => {
+  const toggle = noticeSwitch(state);
+  toggle?.addEventListener('click', (e) => {
     if (!canEdit(state)) e.preventDefault();
   });
-  noticeSwitch?.addEventListener('change', () => refreshNoticeButton(state));
+  toggle?.addEventListener('change', () => refreshNoticeButton(state));
   // The notice stays viewable on a read-only record.
   state.shell.on(
     '.notice-open',

@@ -1,3 +1,4 @@
+import { required } from '../ui/dom';
 import { mountPersonnelEmpty } from '../info/personnelEmpty';
 import { personnelPickerGroups } from '../info/personnelGroups';
 import { createPersonnelLoader, PERSONNEL_EDIT_PAGE } from '../info/personnelLoader';
@@ -38,7 +39,7 @@ const SelectPersonnelController = {
       },
     });
     let drawn = false;
-    const ptrEl = el.querySelector<HTMLElement>('.ptr-content') as HTMLElement;
+    const ptrEl = required(el, '.ptr-content');
     const loader = createPersonnelLoader(app, ptrEl, (records) => {
       // A reload (after adding a person) keeps what the user has ticked since opening.
       const sel = drawn ? picker.chosen() : q.sel;
