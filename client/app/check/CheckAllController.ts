@@ -1,3 +1,4 @@
+import { pageWidgets } from '../ui/form-shell';
 import { required, targetElement } from '../ui/dom';
 import './check.css';
 import { startRecord } from '../start-record';
@@ -71,10 +72,9 @@ const CheckAllController = {
       openForm(record);
     });
 
-    el.addEventListener('page:beforeremove', () => {
-      list.destroy();
-      search.destroy();
-    });
+    const widgets = pageWidgets(page);
+    widgets.own(search);
+    widgets.own(list);
     list.loadRecords(1, false, true);
   },
 };

@@ -1,3 +1,4 @@
+import { pageWidgets } from '../ui/form-shell';
 import { required, targetElement } from '../ui/dom';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
@@ -71,7 +72,7 @@ const PersonnelController = {
     });
     el.querySelector('.pl-add')?.addEventListener('click', () => openEdit());
 
-    el.addEventListener('page:beforeremove', () => loader.destroy(), { once: true });
+    pageWidgets(page).own(loader);
     loader.refresh();
   },
 };

@@ -1,3 +1,4 @@
+import { pageWidgets } from '../ui/form-shell';
 import { required, targetElement } from '../ui/dom';
 import './secure.css';
 import { startRecord } from '../start-record';
@@ -86,10 +87,9 @@ const SecureCheckController = {
       openForm({ pageRecord: record });
     });
 
-    el.addEventListener('page:beforeremove', () => {
-      list.destroy();
-      search.destroy();
-    });
+    const widgets = pageWidgets(page);
+    widgets.own(search);
+    widgets.own(list);
     list.loadRecords(1, false, true);
   },
 };

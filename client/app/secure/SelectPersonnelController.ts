@@ -1,3 +1,4 @@
+import { pageWidgets } from '../ui/form-shell';
 import { required } from '../ui/dom';
 import { mountPersonnelEmpty } from '../info/personnelEmpty';
 import { personnelPickerGroups } from '../info/personnelGroups';
@@ -53,7 +54,7 @@ const SelectPersonnelController = {
     };
     const showEmpty = mountPersonnelEmpty(el, openEdit);
     el.querySelector('.sp-add')?.addEventListener('click', openEdit);
-    el.addEventListener('page:beforeremove', () => loader.destroy(), { once: true });
+    pageWidgets(page).own(loader);
     loader.refresh();
   },
 };

@@ -45,25 +45,33 @@ export interface FormShell {
   saveMenu(selector: string, entries: () => MenuEntry[]): void;
 }
 
-/** The shell of one open form page; `editable` tells whether its controls may react now. */
-export function createFormShell(page: PageRecord, editable: () => boolean): FormShell {
-  const el = page.el;
+/** The widgets of one page, destroyed (the last registered first) when the page is removed. */
+export function pageWidgets(page: PageRecord): { own<T extends Disposable>(widget: T): T } {
   const owned: Disposable[] = [];
-  el.addEventListener(
+  page.el.addEventListener(
     'page:beforeremove',
     () => {
       for (const widget of owned.splice(0).reverse()) widget.destroy();
     },
     { once: true },
   );
-
-  const shell: FormShell = {
-    page,
-    el,
+  return {
     own(widget) {
       owned.push(widget);
       return widget;
     },
+  };
+}
+
+/** The shell of one open form page; `editable` tells whether its controls may react now. */
+export function createFormShell(page: PageRecord, editable: () => boolean): FormShell {
+  const el = page.el;
+  const widgets = pageWidgets(page);
+
+  const shell: FormShell = {
+    page,
+    el,
+    own: (widget) => widgets.own(widget),
     on(selector, handler, allowed = editable) {
       const target = el.querySelector<HTMLElement>(selector);
       target?.addEventListener('click', (event) => {
