@@ -24,7 +24,7 @@ import {
   NO_SCHOOL,
   saveParams,
   type FormData,
-} from '../app/check/checkAllSave';
+} from '../app/check/checkAllSaveRules';
 import { registerHelpers } from '../app/ui/template-helpers';
 
 const item = (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstPersonProblem, type PersonForm } from '../app/info/personnelChecks';
+import { firstPersonProblem, type PersonForm } from '../app/info/personnelSaveRules';
 import {
   groupPersons,
   personById,

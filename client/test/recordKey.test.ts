@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { keyNewRecord } from '../app/utils/recordKey';
-import { readForm } from '../app/product/productForm';
+import { readForm } from '../app/ui/form-fields';
 
 /** A form with a record id field and the key field, as the four record forms have them. */
 function form(id: string, key: string): HTMLElement {

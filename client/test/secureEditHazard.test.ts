@@ -4,14 +4,12 @@ import { currentMonthGuard, OTHER_MONTH } from '../app/secure/secureEditDates';
 import {
   applyChange,
   firstUnchecked,
-  HAZARD,
   hazardFields,
   hazardGroups,
-  NO_HAZARD,
   startingRemembered,
   uncheckedMessage,
-  type StandardItem,
 } from '../app/secure/secureEditHazard';
+import { HAZARD, NO_HAZARD, type StandardItem } from '../app/secure/secureReport';
 
 const item = (id: number, group: string, detail: string, result = ''): StandardItem => ({
   ITEM_ID: id,

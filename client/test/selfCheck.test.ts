@@ -1,12 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import listTpl from '../app/secure/secure-self-check-list.hbs';
-import {
-  editChange,
-  editedDetail,
-  groupStandardItems,
-  resultChange,
-  type StandardItem,
-} from '../app/secure/selfCheckItems';
+import { editChange, editedDetail, groupStandardItems, resultChange } from '../app/secure/selfCheckItems';
+import type { StandardItem } from '../app/secure/secureReport';
 import { HINTS, registerHelpers } from '../app/ui/template-helpers';
 
 const items: StandardItem[] = [

@@ -1,3 +1,5 @@
+import { pageWidgets } from '../ui/form-shell';
+import { required, targetElement } from '../ui/dom';
 import './check.css';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
@@ -23,7 +25,7 @@ const CheckAllController = {
   init(page: PageRecord): void {
     const { app, Router } = startRecord();
     const el = page.el;
-    const q = <T extends HTMLElement>(sel: string): T => el.querySelector<T>(sel)!;
+    const q = <T extends HTMLElement>(sel: string): T => required<T>(el, sel);
     fillSearchbarSlot(el);
     const scrollEl = q('.ca-list-content');
     const listEl = q('.ca-list');
@@ -53,7 +55,8 @@ const CheckAllController = {
     const wasOpen = watchOpenSwipeouts(el);
     q('.ca-add').addEventListener('click', () => openForm());
     listEl.addEventListener('click', (e) => {
-      const target = e.target as HTMLElement;
+      const target = targetElement(e);
+      if (!target) return;
       const row = target.closest<HTMLElement>('.ca-row');
       const record = row ? list.rowOf(row) : undefined;
       if (!row || !record) return;
@@ -69,10 +72,9 @@ const CheckAllController = {
       openForm(record);
     });
 
-    el.addEventListener('page:beforeremove', () => {
-      list.destroy();
-      search.destroy();
-    });
+    const widgets = pageWidgets(page);
+    widgets.own(search);
+    widgets.own(list);
     list.loadRecords(1, false, true);
   },
 };

@@ -1,3 +1,4 @@
+import { required, targetElement } from '../ui/dom';
 import './check.css';
 import { startRecord } from '../start-record';
 import { setPageTitle } from '../ui/page-title';
@@ -21,7 +22,7 @@ const CheckAllDetailController = {
     const el = page.el;
     const query = page.query as DetailQuery;
     const details: CheckItem[] = query.details ?? [];
-    const body = el.querySelector<HTMLElement>('.ca-sections')!;
+    const body = required(el, '.ca-sections');
     setPageTitle(app, el, query.pageTitle || DEFAULT_TITLE);
 
     const renderItems = (): void => {
@@ -37,7 +38,8 @@ const CheckAllDetailController = {
 
     const tappedWhileOpen = watchOpenSwipeouts(el);
     body.addEventListener('click', (e) => {
-      const target = e.target as HTMLElement;
+      const target = targetElement(e);
+      if (!target) return;
       const role = target.closest<HTMLElement>('.ca-section')?.dataset.role;
       const chooser = ROLES.find((r) => r.role === role)?.chooser;
       const entry = target.closest<HTMLElement>('.ca-entry');

@@ -11,6 +11,7 @@ import {
   type CheckItem,
 } from './checkAllItems';
 import type { SelectQuery } from './checkAllQueries';
+import { text } from '../utils/values';
 
 const DEFAULT_TITLE = '全面检查';
 
@@ -24,7 +25,7 @@ const CheckAllSelectController = {
     setPageTitle(startRecord().app, page.el, query.pageTitle || DEFAULT_TITLE);
     const rows = candidates(items, details, itemType).map((item, i) => ({
       entry: { id: item.ITEM_ID },
-      title: String(item.ITEM_NAME ?? ''),
+      title: text(item.ITEM_NAME),
       badge: i + 1,
       checked: isTicked(details, item),
     }));

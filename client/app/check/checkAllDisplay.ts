@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
+import { text } from '../utils/values';
 
 export type CheckRecord = Record<string, unknown>;
 
 export const MISSING = ' - ';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const shown = (v: unknown): string => text(v) || MISSING;
 
 /** An inspection its viewer recorded; only those may be saved again or deleted. */

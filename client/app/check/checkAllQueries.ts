@@ -1,4 +1,4 @@
-import type { Details } from './checkAllSave';
+import type { Details } from './checkAllSaveRules';
 import type { QueryRecord } from '../types';
 import type { ItemType } from './checkAreas';
 import type { CheckItem } from './checkAllItems';

@@ -1,3 +1,5 @@
+import { pageWidgets } from '../ui/form-shell';
+import { required, targetElement } from '../ui/dom';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import { initIndexedList } from '../ui/indexed-list';
@@ -17,7 +19,7 @@ const PersonnelController = {
   init(page: PageRecord): void {
     const { app, Router } = startRecord();
     const el = page.el;
-    const listEl = el.querySelector<HTMLElement>('.pl-list') as HTMLElement;
+    const listEl = required(el, '.pl-list');
     let records: PersonRecord[] = [];
 
     const openEdit = (record?: PersonRecord): void => {
@@ -38,11 +40,7 @@ const PersonnelController = {
       reapplySearch(searchbar);
       initIndexedList(page);
     };
-    const loader = createPersonnelLoader(
-      app,
-      el.querySelector<HTMLElement>('.ptr-content') as HTMLElement,
-      draw,
-    );
+    const loader = createPersonnelLoader(app, required(el, '.ptr-content'), draw);
 
     const remove = (row: HTMLElement, id: string): void => {
       const gone = personById(records, id);
@@ -58,7 +56,8 @@ const PersonnelController = {
 
     const tappedWhileOpen = watchOpenSwipeouts(el);
     listEl.addEventListener('click', (e) => {
-      const target = e.target as HTMLElement;
+      const target = targetElement(e);
+      if (!target) return;
       const row = target.closest<HTMLElement>('.pl-row');
       if (!row || target.closest('.pl-call')) return;
       const id = row.dataset.personId;
@@ -73,7 +72,7 @@ const PersonnelController = {
     });
     el.querySelector('.pl-add')?.addEventListener('click', () => openEdit());
 
-    el.addEventListener('page:beforeremove', () => loader.destroy(), { once: true });
+    pageWidgets(page).own(loader);
     loader.refresh();
   },
 };

@@ -1,4 +1,5 @@
 import { startRecord } from '../start-record';
+import { targetElement } from '../ui/dom';
 import { CODES } from '../ui/template-helpers';
 import { openTransientPopover } from '../ui/transient-popover';
 
@@ -28,8 +29,8 @@ export function bindCertChoice(content: HTMLElement, readOnly: boolean): void {
       value,
       `<div class="popover info-cert-popover"><div class="popover-inner"><div class="list no-chevron"><ul>${items}</ul></div></div></div>`,
     );
-    (popover.el as HTMLElement).addEventListener('click', (e) => {
-      const choice = (e.target as HTMLElement).closest<HTMLElement>('.info-cert-choice');
+    popover.el.addEventListener('click', (e) => {
+      const choice = targetElement(e)?.closest<HTMLElement>('.info-cert-choice');
       if (!choice) return;
       code.value = choice.dataset.code ?? '';
       const shown = value.querySelector('.info-cert-text');

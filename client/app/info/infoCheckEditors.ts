@@ -8,10 +8,11 @@ import AjaxUtil from '../utils/AjaxUtil';
 import { bindCertChoice } from './infoCheckCert';
 import { closePanel, showInPanel } from './infoCheckPanel';
 import panelParts from './infoCheckPanelParts.hbs';
-import { filesOf, isProtected, phoneAccepted, rowPhotos, text, type Row } from './infoCheckRows';
+import { filesOf, isProtected, phoneAccepted, rowPhotos, type Row } from './infoCheckRows';
 import instPanel from './inst-right-panel-tpl.hbs';
 import scysPanel from './scys-right-panel-tpl.hbs';
 import zrrPanel from './zrr-right-panel-tpl.hbs';
+import { text } from '../utils/values';
 
 Handlebars.registerPartial('infoCheckPanelParts', panelParts);
 

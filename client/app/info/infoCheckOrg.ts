@@ -1,7 +1,7 @@
 import type { PersonnelPickerQuery } from '../secure/SelectPersonnelController';
 import { startRecord } from '../start-record';
 import DeviceUtil from '../utils/DeviceUtil';
-import { getValue, setValue } from '../product/productForm';
+import { getValue, setValue } from '../ui/form-fields';
 import { isPdfName } from '../ui/documents';
 import { UPLOAD_PATH } from './infoCheckEditors';
 import { storedMembers } from './personnelGroups';

@@ -1,5 +1,5 @@
 import type { PhotoEntry } from '../ui/photo-entry';
-import { MOBILE_PATTERN } from './personnelChecks';
+import { MOBILE_PATTERN } from './personnelSaveRules';
 
 /** One row of a list as the server keeps it; rows keep every member they came with. */
 export type Row = Record<string, unknown>;
@@ -36,8 +36,6 @@ export function startingRows(): InfoLists {
   };
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** A protected rules row stands among the first five and carries one of the five fixed names. */
 export function isProtected(insts: Row[], index: number): boolean {
   return (
@@ -66,7 +64,7 @@ export function buildRecord(
 ): Row {
   const record: Row = { ...answer.daily };
   copy(record, answer.corp);
-  const orgs = Array.isArray(answer.orgs) ? answer.orgs : [];
+  const orgs = listOf<Row>(answer.orgs);
   if (orgs.length > 0) copy(record, orgs[0], ORG_PREFIX);
   return record;
 }
@@ -74,8 +72,11 @@ export function buildRecord(
 /** The school that never filed ("0") starts from the fixed rows; the others from what the server keeps. */
 export function listsOf(answer: InitAnswer): InfoLists {
   if (text(answer.daily?.FLAG) === '0') return startingRows();
-  const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : []);
-  return { zrrs: rows(answer.zrrs), insts: rows(answer.insts), scyss: rows(answer.scyss) };
+  return {
+    zrrs: listOf<Row>(answer.zrrs),
+    insts: listOf<Row>(answer.insts),
+    scyss: listOf<Row>(answer.scyss),
+  };
 }
 
 export interface Institution {
@@ -103,6 +104,7 @@ export function recordToSend(fields: Row, status: string): Row {
 const IMAGE_ENDINGS = ['PNG', 'JPG', 'JPEG', 'GIF', 'BMP'];
 export { FILE_PICTURE } from '../ui/documents';
 import { FILE_PICTURE } from '../ui/documents';
+import { listOf, text } from '../utils/values';
 
 export function isImagePath(path: string): boolean {
   const dot = path.lastIndexOf('.');

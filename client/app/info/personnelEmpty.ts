@@ -1,3 +1,4 @@
+import { required } from '../ui/dom';
 import emptyTpl from './personnel-empty.hbs';
 import './personnel-empty.css';
 
@@ -9,7 +10,7 @@ export function mountPersonnelEmpty(root: HTMLElement, onAdd: () => void): (show
   const slot = root.querySelector<HTMLElement>('.personnel-empty-slot');
   if (!slot) return () => undefined;
   slot.innerHTML = emptyTpl({});
-  const block = slot.querySelector<HTMLElement>('.personnel-empty') as HTMLElement;
+  const block = required(slot, '.personnel-empty');
   block.querySelector('.personnel-go-add')?.addEventListener('click', onAdd);
   return (shown) => block.classList.toggle('hidden', !shown);
 }

@@ -1,4 +1,5 @@
-import type { Entry, PickerGroup } from '../product/pickerRows';
+import type { Entry, PickerGroup } from '../ui/picker-page';
+import { text } from '../utils/values';
 
 /** One person of the directory as `sencha/personnel/list` answers it. */
 export interface PersonRecord {
@@ -15,8 +16,6 @@ export interface PersonGroup {
   letter: string;
   persons: PersonRecord[];
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Plain text order, character code by character code (no locale rules). */
 const byCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);

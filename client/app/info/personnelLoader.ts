@@ -1,6 +1,7 @@
 import type { F7App } from '../types';
 import AjaxUtil from '../utils/AjaxUtil';
 import type { PersonRecord } from './personnelGroups';
+import { listOf } from '../utils/values';
 
 export const PERSONNEL_LIST_PATH = 'sencha/personnel/list';
 /** The edit page; the list and the picker both open it. */
@@ -39,7 +40,7 @@ export function createPersonnelLoader(
       false,
       (envelope) => {
         finish();
-        onLoaded(Array.isArray(envelope.data) ? (envelope.data as PersonRecord[]) : []);
+        onLoaded(listOf<PersonRecord>(envelope.data));
       },
       finish,
     );

@@ -1,3 +1,4 @@
+import { pageWidgets } from '../ui/form-shell';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import { createSignatureSurface } from '../ui/signature-surface';
@@ -18,8 +19,7 @@ const checkSignController = {
     const q = page.query as SignQuery;
     const canvas = el.querySelector<HTMLCanvasElement>('.check-sign-canvas');
     if (!canvas) return;
-    const surface = createSignatureSurface(canvas, q.oldDataUrl);
-    el.addEventListener('page:beforeremove', () => surface.destroy(), { once: true });
+    const surface = pageWidgets(page).own(createSignatureSurface(canvas, q.oldDataUrl));
 
     // Sideways drags belong to the canvas and the page, not to the panel or the bounce effect.
     app.panel.get('.panel-left')?.disableSwipe();

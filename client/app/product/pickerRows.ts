@@ -1,38 +1,16 @@
+import type { Entry, PickerGroup, PickerRow } from '../ui/picker-page';
+import { text } from '../utils/values';
 import { COMPREHENSIVE } from './productEditText';
 
 /** The rows of the four inspection pickers, built from the system cache. */
 
 export type CacheRow = Record<string, unknown>;
-export type Entry = Record<string, unknown> & { id: unknown };
-
-export interface PickerRow {
-  /** What the picker hands back for this row when it is chosen. */
-  entry: Entry;
-  title: string;
-  /** Searched but not shown (a user's area name). */
-  hiddenTitle?: string;
-  badge?: number;
-  /** Shown at the right of the row. */
-  after?: string;
-  /** Shown below the title. */
-  footer?: string;
-  checked: boolean;
-}
-
-export interface PickerGroup {
-  title: string;
-  rows: PickerRow[];
-}
 
 export const COMPREHENSIVE_ID = -1;
 
 /** Ids, parent ids and area codes come as numbers or texts; both mean the same. */
 export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
-
-function str(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return a !== undefined && a !== null && b !== undefined && b !== null && text(a) === text(b);
 }
 
 function isChosen(id: unknown, sel: readonly { id?: unknown }[] | undefined): boolean {
@@ -56,8 +34,8 @@ function groupBy(rows: { group: string; row: PickerRow }[]): PickerGroup[] {
 
 export function contentRows(pitems: CacheRow[], sel?: Entry[]): PickerGroup {
   const mains = pitems.filter(isMainItem).map((i) => ({
-    item: str(i.ITEM_NAME),
-    detail: str(i.ITEM_DETAIL),
+    item: text(i.ITEM_NAME),
+    detail: text(i.ITEM_DETAIL),
     id: i.ITEM_ID,
   }));
   mains.push({ item: COMPREHENSIVE, detail: '', id: COMPREHENSIVE_ID });
@@ -92,15 +70,15 @@ export function problemRows(pitems: CacheRow[], sel?: Entry[], selContent?: Entr
   const groupTitle = (parentId: unknown): string => {
     if (chosenMains.length > 0) {
       const at = chosenMains.findIndex((c) => sameId(c.id, parentId));
-      return at < 0 ? '' : `${at + 1}.${str(chosenMains[at].item)}`;
+      return at < 0 ? '' : `${at + 1}.${text(chosenMains[at].item)}`;
     }
     const at = pitems.findIndex((i) => sameId(i.ITEM_ID, parentId));
-    return at < 0 ? '' : `${at + 1}.${str(pitems[at].ITEM_NAME)}`;
+    return at < 0 ? '' : `${at + 1}.${text(pitems[at].ITEM_NAME)}`;
   };
 
   return groupBy(
     problems.map((p, i) => {
-      const entry = { item: str(p.ITEM_NAME), bz: str(p.ITEM_BZ), id: p.ITEM_ID };
+      const entry = { item: text(p.ITEM_NAME), bz: text(p.ITEM_BZ), id: p.ITEM_ID };
       return {
         group: groupTitle(p.PITEM_ID),
         row: { entry, title: entry.item, badge: i + 1, checked: isChosen(entry.id, sel) },
@@ -113,9 +91,9 @@ export function unitRows(units: CacheRow[], sel?: Entry[]): PickerGroup[] {
   const sorted = [...units].sort((a, b) => Number(a.UNIT_ID) - Number(b.UNIT_ID));
   return groupBy(
     sorted.map((u) => {
-      const entry = { name: str(u.CHECK_UNIT), area: u.AREA_CODE, id: u.UNIT_ID };
+      const entry = { name: text(u.CHECK_UNIT), area: u.AREA_CODE, id: u.UNIT_ID };
       return {
-        group: str(u.AREA_NAME),
+        group: text(u.AREA_NAME),
         row: { entry, title: entry.name, checked: isChosen(entry.id, sel) },
       };
     }),
@@ -128,13 +106,13 @@ export function userRows(users: CacheRow[], sel?: Entry[], selUnits?: Entry[]): 
     areas.length === 0 ? users : users.filter((u) => areas.some((a) => sameId(a, u.BLONG_AREA)));
   return groupBy(
     offered.map((u) => {
-      const entry = { name: str(u.USER_NAME), area: u.BLONG_AREA, id: u.USER_ID };
+      const entry = { name: text(u.USER_NAME), area: u.BLONG_AREA, id: u.USER_ID };
       return {
-        group: str(u.AREA_NAME),
+        group: text(u.AREA_NAME),
         row: {
           entry,
           title: entry.name,
-          hiddenTitle: str(u.AREA_NAME),
+          hiddenTitle: text(u.AREA_NAME),
           checked: isChosen(entry.id, sel),
         },
       };

@@ -1,3 +1,4 @@
+import { required, targetElement } from '../ui/dom';
 import './productCheckList.css';
 import Handlebars from 'handlebars/runtime';
 import { startRecord } from '../start-record';
@@ -14,6 +15,7 @@ import offlineRow from './product-check-offline-item.hbs';
 import historyRow from './product-check-list-item.hbs';
 import rowBody from './product-check-row-body.hbs';
 import { offlineRowRecord, serverRowRecord, type ListRecord } from './productCheckDisplay';
+import { listOf } from '../utils/values';
 
 Handlebars.registerPartial('productCheckRowBody', rowBody);
 
@@ -38,7 +40,7 @@ let current: ListPage | undefined;
 function setUpPage(page: PageRecord): ListPage {
   const { app, Router } = startRecord();
   const el = page.el;
-  const q = <T extends HTMLElement>(sel: string): T => el.querySelector<T>(sel)!;
+  const q = <T extends HTMLElement>(sel: string): T => required<T>(el, sel);
   fillSearchbarSlot(el);
   const offlineTab = q('.pc-offline');
   const historyTab = q('.pc-history');
@@ -124,7 +126,8 @@ function setUpPage(page: PageRecord): ListPage {
   // The toolkit closes open actions as the finger goes down: whether they were open is known from then.
   const tappedWhileOpen = watchOpenSwipeouts(el);
   offlineUl.addEventListener('click', (e) => {
-    const target = e.target as HTMLElement;
+    const target = targetElement(e);
+    if (!target) return;
     const row = target.closest<HTMLElement>('.pc-offline-row');
     if (!row) return;
     const localId = row.dataset.localId ?? '';
@@ -140,7 +143,7 @@ function setUpPage(page: PageRecord): ListPage {
     if (closedSwipeouts(app, el) || tappedWhileOpen()) return;
     DbUtil.getProductItem(localId, (record) => {
       if (!record) return;
-      for (const image of Array.isArray(record.IMAGES) ? (record.IMAGES as ListRecord[]) : []) {
+      for (const image of listOf(record.IMAGES)) {
         image.IMAGE_SRC = image.imageSrc;
         image.IMAGE_PATH = image.imagePath;
       }
@@ -149,7 +152,8 @@ function setUpPage(page: PageRecord): ListPage {
   });
 
   q('.pc-history-list').addEventListener('click', (e) => {
-    const target = e.target as HTMLElement;
+    const target = targetElement(e);
+    if (!target) return;
     const row = target.closest<HTMLElement>('.pc-row');
     const record = row ? history.rowOf(row) : undefined;
     if (!row || !record) return;

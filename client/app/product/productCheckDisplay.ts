@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { NO_PHOTO } from '../corp/corpDisplay';
 import { isPrivateFile } from '../platform/files';
+import { listOf, text, ymd } from '../utils/values';
 
 export type ListRecord = Record<string, unknown>;
 
@@ -8,13 +9,6 @@ export const NO_SCHOOL = '您还未选择(或填写)维修企业';
 export const OFFLINE_BADGE = '离线状态';
 export const ICON_SENT = 'arrow_2_circlepath_circle_fill';
 export const ICON_UNSENT = 'arrow_2_circlepath_circle';
-
-const listOf = (v: unknown): ListRecord[] => (Array.isArray(v) ? (v as ListRecord[]) : []);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const ymd = (v: unknown): string => {
-  const d = dayjs(text(v));
-  return d.isValid() ? d.format('YYYY-MM-DD') : text(v);
-};
 
 /** The short numeric date of the Chinese locale, e.g. 2026/3/9. */
 export function shortDate(v: unknown): string {

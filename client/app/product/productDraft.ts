@@ -1,7 +1,8 @@
 import { startUserDraft, type DraftWatch } from '../ui/form-draft';
 import type { EditState } from './productEditState';
-import { readForm } from './productForm';
-import { offlineRecord } from './productSave';
+import { readForm } from '../ui/form-fields';
+import { text } from '../utils/values';
+import { offlineRecord } from './productSaveRules';
 
 export const EDIT_PAGE = 'app/product/productEdit';
 
@@ -11,7 +12,7 @@ export const EDIT_PAGE = 'app/product/productEdit';
  */
 export function draftQuery(state: EditState): Record<string, unknown> {
   const form = readForm(state.form);
-  const { record } = offlineRecord(form, state.chips.list(), state.photos?.entries() ?? [], 0);
+  const { record } = offlineRecord(form, state.chips.list(), state.photos.entries(), 0);
   // A draft is not an offline save: the form keeps the key it had (none while it is new).
   record.LOCAL_ID = typeof form.LOCAL_ID === 'string' ? form.LOCAL_ID : '';
   return { record, isOffline: true };
@@ -22,9 +23,9 @@ export function startProductDraft(state: EditState): DraftWatch | undefined {
   const record = state.query.record ?? {};
   return startUserDraft(state.page.el, state.query, {
     form: 'product',
-    recordId: String(record.LOCAL_ID ?? '') || String(record.CHECK_ID ?? ''),
+    recordId: text(record.LOCAL_ID) || text(record.CHECK_ID),
     page: EDIT_PAGE,
-    title: () => `安全生产检查：${String(readForm(state.form).CORP_NAME ?? '') || '未填写驾校'}`,
+    title: () => `安全生产检查：${text(readForm(state.form).CORP_NAME) || '未填写驾校'}`,
     query: () => draftQuery(state),
   });
 }

@@ -2,7 +2,8 @@ import { startRecord } from '../start-record';
 import { openInputPopover } from '../ui/input-popover';
 import type { ContentPickerQuery } from './selectContentController';
 import type { NoticeQuery } from './checkNoticeController';
-import { sameId, type Entry } from './pickerRows';
+import { sameId } from './pickerRows';
+import type { Entry } from '../ui/picker-page';
 import {
   contentTexts,
   hasProblems,
@@ -10,30 +11,12 @@ import {
   type ContentEntry,
   type ProblemEntry,
 } from './productEditText';
-import { field, getValue, setValue } from './productForm';
+import { field, getValue, setValue } from '../ui/form-fields';
 import { canEdit, type EditState } from './productEditState';
+import { openSchoolPicker } from './productSchoolPicker';
 import { bindSignRow } from './signRow';
 import type { UnitPickerQuery } from './selectUnitController';
 import type { UserPickerQuery } from './selectUsersController';
-
-/** The school record the school picker hands back. */
-export interface SchoolRecord {
-  CORP_NAME?: string;
-  CORP_ID?: string | number;
-  ADDRESS?: string;
-  CORP_NUM?: string | number;
-}
-
-function on(state: EditState, selector: string, handler: (target: HTMLElement) => void): void {
-  const target = state.page.el.querySelector<HTMLElement>(selector);
-  target?.addEventListener('click', () => {
-    if (canEdit(state)) handler(target);
-  });
-}
-
-function push(page: string, query: object): void {
-  void startRecord().Router.push(page, query as Record<string, unknown>);
-}
 
 const list = (state: EditState, member: 'units' | 'users' | 'pitems'): Record<string, unknown>[] =>
   state.cache?.[member] ?? [];
@@ -46,27 +29,17 @@ export function refreshSection(state: EditState): void {
   });
 }
 
+const noticeSwitch = (state: EditState): HTMLInputElement | null =>
+  state.form.querySelector<HTMLInputElement>('input[name="IS_NOTICE"]');
+
 /** The notice button keeps its place while the switch is off. */
 export function refreshNoticeButton(state: EditState): void {
-  const input = field(state.form, 'IS_NOTICE') as HTMLInputElement | null;
-  state.page.el.querySelector('.notice-open')?.classList.toggle('invisible', !input?.checked);
-}
-
-export function openSchoolPicker(state: EditState): void {
-  push('app/corp/selectCorp', {
-    searchText: getValue(state.form, 'CORP_NAME'),
-    callback(school: SchoolRecord) {
-      setValue(state.form, 'CORP_NAME', school.CORP_NAME);
-      setValue(state.form, 'CORP_ID', school.CORP_ID);
-      setValue(state.form, 'CORP_ADD', school.ADDRESS);
-      setValue(state.form, 'CORP_NUM', school.CORP_NUM);
-    },
-  });
+  state.page.el.querySelector('.notice-open')?.classList.toggle('invisible', !noticeSwitch(state)?.checked);
 }
 
 function bindPeople(state: EditState): void {
   const { app } = startRecord();
-  on(state, '.unit-select', () => {
+  state.shell.on('.unit-select', () => {
     const query: UnitPickerQuery = {
       list: list(state, 'units'),
       multiple: true,
@@ -76,9 +49,9 @@ function bindPeople(state: EditState): void {
         setValue(state.form, 'CHECK_UNIT', chosen.map((u) => u.name).join(','));
       },
     };
-    push('app/product/selectUnit', query);
+    state.shell.push('app/product/selectUnit', query);
   });
-  on(state, '.apply-select', () => {
+  state.shell.on('.apply-select', () => {
     const query: UnitPickerQuery = {
       list: list(state, 'units'),
       multiple: false,
@@ -88,9 +61,9 @@ function bindPeople(state: EditState): void {
         setValue(state.form, 'APPLY_TO', chosen[0]?.name);
       },
     };
-    push('app/product/selectUnit', query);
+    state.shell.push('app/product/selectUnit', query);
   });
-  on(state, '.users-select', () => {
+  state.shell.on('.users-select', () => {
     const query: UserPickerQuery = {
       list: list(state, 'users'),
       multiple: true,
@@ -102,16 +75,16 @@ function bindPeople(state: EditState): void {
         for (const u of chosen) state.chips.add({ name: String(u.name), id: u.id as string, kind: 'picked' });
       },
     };
-    push('app/product/selectUsers', query);
+    state.shell.push('app/product/selectUsers', query);
   });
-  on(state, '.users-input', (button) =>
+  state.shell.on('.users-input', (button) =>
     openInputPopover(app, button, {
       placeholder: '请输入检查人员姓名',
       button: '添加',
       onAdd: (name) => state.chips.add({ name, id: '', kind: 'typed' }, 'front'),
     }),
   );
-  on(state, '.users-clear', () => {
+  state.shell.on('.users-clear', () => {
     state.sel.users = [];
     state.chips.clear();
   });
@@ -128,7 +101,7 @@ function bindTexts(state: EditState): void {
   const setAll = (values: Record<string, string>): void => {
     for (const [k, v] of Object.entries(values)) setValue(state.form, k, v);
   };
-  on(state, '.content-select', () => {
+  state.shell.on('.content-select', () => {
     const query: ContentPickerQuery = {
       list: list(state, 'pitems'),
       multiple: true,
@@ -139,13 +112,13 @@ function bindTexts(state: EditState): void {
         setAll(contentTexts(chosen as unknown as ContentEntry[], rowCount));
       },
     };
-    push('app/product/selectContent', query);
+    state.shell.push('app/product/selectContent', query);
   });
-  on(state, '.content-clear', () => {
+  state.shell.on('.content-clear', () => {
     state.sel.contents = [];
     setAll({ CHECK_CONTENT: '', CHECK_DETAIL: '' });
   });
-  on(state, '.problems-select', () => {
+  state.shell.on('.problems-select', () => {
     const query: ContentPickerQuery = {
       list: list(state, 'pitems'),
       multiple: true,
@@ -158,9 +131,9 @@ function bindTexts(state: EditState): void {
         refreshSection(state);
       },
     };
-    push('app/product/selectRectResult', query);
+    state.shell.push('app/product/selectRectResult', query);
   });
-  on(state, '.problems-clear', () => {
+  state.shell.on('.problems-clear', () => {
     state.sel.problems = [];
     setAll({ RECT_RESULT: '', NEXT_WORK: '' });
     refreshSection(state);
@@ -169,35 +142,38 @@ function bindTexts(state: EditState): void {
 }
 
 function bindNoticeAndSigns(state: EditState): void {
-  const noticeSwitch = field(state.form, 'IS_NOTICE') as HTMLInputElement | null;
-  noticeSwitch?.addEventListener('click', (e) => {
+  const toggle = noticeSwitch(state);
+  toggle?.addEventListener('click', (e) => {
     if (!canEdit(state)) e.preventDefault();
   });
-  noticeSwitch?.addEventListener('change', () => refreshNoticeButton(state));
+  toggle?.addEventListener('change', () => refreshNoticeButton(state));
   // The notice stays viewable on a read-only record.
-  state.page.el.querySelector('.notice-open')?.addEventListener('click', () => {
-    if (state.disabled) return;
-    const value = (name: string): string => getValue(state.form, name);
-    const query: NoticeQuery = {
-      RECT_RESULT: value('RECT_RESULT'),
-      NEXT_WORK: value('NEXT_WORK'),
-      BEFORE_DATE: value('BEFORE_DATE'),
-      APPLY_TO: value('APPLY_TO'),
-      CORP_SIGN_: value('CORP_SIGN_'),
-      CHECK_SIGN_: value('CHECK_SIGN_'),
-      CORP_NAME: value('CORP_NAME'),
-      CHECK_PERSON: state.chips
-        .list()
-        .map((c) => c.name)
-        .join('、'),
-      CHECK_DATE: value('CHECK_DATE'),
-      callback(corpSign, checkSign) {
-        setValue(state.form, 'CORP_SIGN_', corpSign);
-        setValue(state.form, 'CHECK_SIGN_', checkSign);
-      },
-    };
-    push('app/product/checkNotice', query);
-  });
+  state.shell.on(
+    '.notice-open',
+    () => {
+      const value = (name: string): string => getValue(state.form, name);
+      const query: NoticeQuery = {
+        RECT_RESULT: value('RECT_RESULT'),
+        NEXT_WORK: value('NEXT_WORK'),
+        BEFORE_DATE: value('BEFORE_DATE'),
+        APPLY_TO: value('APPLY_TO'),
+        CORP_SIGN_: value('CORP_SIGN_'),
+        CHECK_SIGN_: value('CHECK_SIGN_'),
+        CORP_NAME: value('CORP_NAME'),
+        CHECK_PERSON: state.chips
+          .list()
+          .map((c) => c.name)
+          .join('、'),
+        CHECK_DATE: value('CHECK_DATE'),
+        callback(corpSign, checkSign) {
+          setValue(state.form, 'CORP_SIGN_', corpSign);
+          setValue(state.form, 'CHECK_SIGN_', checkSign);
+        },
+      };
+      state.shell.push('app/product/checkNotice', query);
+    },
+    () => !state.disabled,
+  );
   const signRow = (selector: string, title: string, name: string): void =>
     bindSignRow(state.page.el.querySelector(selector), {
       title,
@@ -211,7 +187,7 @@ function bindNoticeAndSigns(state: EditState): void {
 
 /** Binds every control of the form; each refuses to react on a read-only or disabled form. */
 export function bindControls(state: EditState): void {
-  on(state, '.corp-select', () => openSchoolPicker(state));
+  state.shell.on('.corp-select', () => openSchoolPicker(state));
   bindPeople(state);
   bindTexts(state);
   bindNoticeAndSigns(state);

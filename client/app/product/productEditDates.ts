@@ -1,8 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { startRecord } from '../start-record';
-import InfoCheckUtil, { type DateGuard } from '../utils/InfoCheckUtil';
+import type { DateGuard } from '../ui/date-picker';
 import type { EditState } from './productEditState';
-import { field } from './productForm';
 
 export const DEADLINE_REFUSAL = '整改期限不能小于当前日期！';
 
@@ -13,22 +11,6 @@ export const deadlineGuard: DateGuard = {
 
 /** The check date (field and calendar icon) and the deadline (field only, never in the past). */
 export function createDatePickers(state: EditState, start: { checkDate: string; deadline: string }): void {
-  const record = startRecord();
-  const el = state.page.el;
-  const pickers = [
-    InfoCheckUtil.initDatePicker(
-      record,
-      field(state.form, 'CHECK_DATE') as HTMLElement,
-      el.querySelector<HTMLElement>('.check-date-icon'),
-      start.checkDate,
-    ),
-    InfoCheckUtil.initDatePicker(
-      record,
-      field(state.form, 'BEFORE_DATE') as HTMLElement,
-      undefined,
-      start.deadline,
-      deadlineGuard,
-    ),
-  ];
-  el.addEventListener('page:beforeremove', () => pickers.forEach((p) => p?.destroy()), { once: true });
+  state.shell.dateField(state.form, 'CHECK_DATE', { icon: '.check-date-icon', start: start.checkDate });
+  state.shell.dateField(state.form, 'BEFORE_DATE', { start: start.deadline, guard: deadlineGuard });
 }

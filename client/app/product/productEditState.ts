@@ -1,7 +1,8 @@
 import type { ChipArea } from '../ui/chips';
+import type { FormShell } from '../ui/form-shell';
 import type { PageRecord, QueryRecord } from '../types';
 import type { SystemCache } from '../utils/CacheUtil';
-import type { Entry } from './pickerRows';
+import type { Entry } from '../ui/picker-page';
 import type { PhotoStrip } from '../ui/photo-strip';
 import type { DraftWatch } from '../ui/form-draft';
 
@@ -26,16 +27,18 @@ export interface Selections {
   problems: Entry[];
 }
 
-/** One open inspection form; several may exist in the stack, each with its own state. */
+/** One open inspection form, made in page init and handed to its bindings and flows; several may be in the stack. */
 export interface EditState {
   page: PageRecord;
+  /** The page's widgets, bindings and their clean-up. */
+  shell: FormShell;
   query: EditQuery;
   /** The <form> holding the named fields. */
   form: HTMLElement;
   cache?: SystemCache;
   sel: Selections;
   chips: ChipArea;
-  photos?: PhotoStrip;
+  photos: PhotoStrip;
   readOnly: boolean;
   /** The cache could not be loaded: nothing reacts any more. */
   disabled: boolean;

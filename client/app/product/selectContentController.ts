@@ -1,6 +1,7 @@
 import { createPickerPage } from '../ui/picker-page';
 import type { PageRecord } from '../types';
-import { contentResult, contentRows, problemRows, type CacheRow, type Entry } from './pickerRows';
+import { contentResult, contentRows, problemRows, type CacheRow } from './pickerRows';
+import type { Entry } from '../ui/picker-page';
 
 export interface ContentPickerQuery {
   list?: CacheRow[];

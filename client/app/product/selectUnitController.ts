@@ -1,7 +1,8 @@
 import { createPickerPage } from '../ui/picker-page';
 import DeviceUtil from '../utils/DeviceUtil';
 import type { PageRecord } from '../types';
-import { unitRows, type CacheRow, type Entry } from './pickerRows';
+import { unitRows, type CacheRow } from './pickerRows';
+import type { Entry } from '../ui/picker-page';
 
 export interface UnitPickerQuery {
   list?: CacheRow[];

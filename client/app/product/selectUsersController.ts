@@ -1,7 +1,8 @@
 import { createPickerPage } from '../ui/picker-page';
 import DeviceUtil from '../utils/DeviceUtil';
 import type { PageRecord } from '../types';
-import { userRows, type CacheRow, type Entry } from './pickerRows';
+import { userRows, type CacheRow } from './pickerRows';
+import type { Entry } from '../ui/picker-page';
 
 export interface UserPickerQuery {
   list?: CacheRow[];

@@ -1,3 +1,5 @@
+import { pageWidgets } from '../ui/form-shell';
+import { required, targetElement } from '../ui/dom';
 import './secure.css';
 import { startRecord } from '../start-record';
 import type { PageRecord, QueryRecord } from '../types';
@@ -30,7 +32,7 @@ const SecureCheckController = {
   init(page: PageRecord): void {
     const { app, Router } = startRecord();
     const el = page.el;
-    const q = <T extends HTMLElement>(sel: string): T => el.querySelector<T>(sel)!;
+    const q = <T extends HTMLElement>(sel: string): T => required<T>(el, sel);
     fillSearchbarSlot(el);
     const listEl = q('.sr-list');
 
@@ -59,7 +61,8 @@ const SecureCheckController = {
     const openRows = watchOpenSwipeouts(el);
     q('.sr-add').addEventListener('click', () => openForm());
     listEl.addEventListener('click', (e) => {
-      const target = e.target as HTMLElement;
+      const target = targetElement(e);
+      if (!target) return;
       const row = target.closest<HTMLElement>('.sr-row');
       const record = row ? list.rowOf(row) : undefined;
       if (!row || !record) return;
@@ -84,10 +87,9 @@ const SecureCheckController = {
       openForm({ pageRecord: record });
     });
 
-    el.addEventListener('page:beforeremove', () => {
-      list.destroy();
-      search.destroy();
-    });
+    const widgets = pageWidgets(page);
+    widgets.own(search);
+    widgets.own(list);
     list.loadRecords(1, false, true);
   },
 };

@@ -1,3 +1,4 @@
+import { required, targetElement } from '../ui/dom';
 import { startRecord } from '../start-record';
 import type { F7Page, PageRecord } from '../types';
 import { createLocalSearch, reapplySearch } from '../ui/searchbar';
@@ -8,11 +9,10 @@ import {
   groupStandardItems,
   RESULT_CODES,
   resultChange,
-  text,
-  type ChangeType,
   type SelfCheckChange,
-  type StandardItem,
 } from './selfCheckItems';
+import type { ChangeType, StandardItem } from './secureReport';
+import { text } from '../utils/values';
 import { openEditPopover, openReferencePopover } from './selfCheckPopovers';
 import './selfCheck.css';
 
@@ -35,7 +35,7 @@ const SecureSelfCheckController = {
     const q = page.query as SelfCheckQuery;
     const el = page.el;
     const readOnly = q.isReadOnly === true;
-    const listEl = el.querySelector<HTMLElement>('.sc-list') as HTMLElement;
+    const listEl = required(el, '.sc-list');
     // Copies: the opener's items change only through the callback.
     let items: StandardItem[] = [];
     const draw = (): void => {
@@ -43,7 +43,7 @@ const SecureSelfCheckController = {
       listEl.innerHTML = listTpl({ groups: groupStandardItems(items), readOnly });
     };
     draw();
-    const done = el.querySelector<HTMLElement>('.sc-done') as HTMLElement;
+    const done = required(el, '.sc-done');
     done.classList.toggle('disabled', readOnly);
 
     const report = (item: StandardItem, change: SelfCheckChange, type: ChangeType): void => {
@@ -61,16 +61,17 @@ const SecureSelfCheckController = {
 
     const edit = (row: HTMLElement, item: StandardItem, target: HTMLElement): void => {
       openEditPopover(app, target, text(item.ITEM_DETAIL), (detail) => {
-        const shown = row.querySelector('.sc-detail') as HTMLElement;
+        const shown = required(row, '.sc-detail');
         shown.textContent = detail;
         shown.classList.add(SEARCHED_CLASS);
-        (row.querySelector('.sc-result') as HTMLElement).style.display = '';
+        required(row, '.sc-result').style.display = '';
         report(item, editChange(item, detail), 'edit');
       });
     };
 
     listEl.addEventListener('click', (e) => {
-      const target = e.target as HTMLElement;
+      const target = targetElement(e);
+      if (!target) return;
       const row = target.closest<HTMLElement>('.sc-row');
       const item = row ? items[Number(row.dataset.index)] : undefined;
       if (!row || !item) return;

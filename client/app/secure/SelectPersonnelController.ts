@@ -1,7 +1,9 @@
+import { pageWidgets } from '../ui/form-shell';
+import { required } from '../ui/dom';
 import { mountPersonnelEmpty } from '../info/personnelEmpty';
 import { personnelPickerGroups } from '../info/personnelGroups';
 import { createPersonnelLoader, PERSONNEL_EDIT_PAGE } from '../info/personnelLoader';
-import type { Entry } from '../product/pickerRows';
+import type { Entry } from '../ui/picker-page';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import { initIndexedList } from '../ui/indexed-list';
@@ -38,7 +40,7 @@ const SelectPersonnelController = {
       },
     });
     let drawn = false;
-    const ptrEl = el.querySelector<HTMLElement>('.ptr-content') as HTMLElement;
+    const ptrEl = required(el, '.ptr-content');
     const loader = createPersonnelLoader(app, ptrEl, (records) => {
       // A reload (after adding a person) keeps what the user has ticked since opening.
       const sel = drawn ? picker.chosen() : q.sel;
@@ -52,7 +54,7 @@ const SelectPersonnelController = {
     };
     const showEmpty = mountPersonnelEmpty(el, openEdit);
     el.querySelector('.sp-add')?.addEventListener('click', openEdit);
-    el.addEventListener('page:beforeremove', () => loader.destroy(), { once: true });
+    pageWidgets(page).own(loader);
     loader.refresh();
   },
 };

@@ -1,17 +1,10 @@
-import dayjs from 'dayjs';
+import { text, ymd } from '../utils/values';
+import { REPORTED } from './secureReport';
 
 export type ReportRow = Record<string, unknown>;
 
 /** What an empty list cell shows. */
 export const NONE_SHOWN = ' - ';
-export const REPORTED = '已报送';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-function ymd(v: unknown): string {
-  const d = dayjs(text(v));
-  return d.isValid() ? d.format('YYYY-MM-DD') : text(v);
-}
 
 /**
  * Prepares a listed report for its row, on the record itself and only once: the form later

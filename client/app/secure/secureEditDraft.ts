@@ -1,9 +1,11 @@
-import type { Entry } from '../product/pickerRows';
-import { readForm } from '../product/productForm';
+import type { Entry } from '../ui/picker-page';
+import { readForm } from '../ui/form-fields';
+import { text } from '../utils/values';
 import type { Chip } from '../ui/chips';
 import { startUserDraft, type DraftWatch } from '../ui/form-draft';
 import type { PhotoEntry } from '../ui/photo-entry';
-import type { HazardState, Remembered, StandardItem } from './secureEditHazard';
+import type { HazardState, Remembered } from './secureEditHazard';
+import type { StandardItem } from './secureReport';
 import type { SecureEditState } from './secureEditState';
 
 export const EDIT_PAGE = 'app/secure/SecureEdit';
@@ -53,10 +55,10 @@ export function startSecureDraft(state: SecureEditState): DraftWatch | undefined
   const q = state.query;
   return startUserDraft(state.page.el, q, {
     form: 'secure',
-    recordId: String(q.pageRecord?.CHECK_ID ?? ''),
+    recordId: text(q.pageRecord?.CHECK_ID),
     page: EDIT_PAGE,
     endOnLeave: true,
-    title: () => `事故隐患自查自报：${String(readForm(state.form).CHECK_DATE ?? '') || '未填排查日期'}`,
+    title: () => `事故隐患自查自报：${text(readForm(state.form).CHECK_DATE) || '未填排查日期'}`,
     query: () => ({ pageRecord: q.pageRecord, draft: secureDraft(state) }),
   });
 }

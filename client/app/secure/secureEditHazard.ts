@@ -1,26 +1,12 @@
 import Handlebars from 'handlebars/runtime';
-import type { ChangeType } from './selfCheckItems';
-
-/** Self-check results of a standard item. */
-export const HAZARD = '10531003';
-export const NO_HAZARD = '10531002';
+import { text } from '../utils/values';
+import { HAZARD, type ChangeType, type StandardItem } from './secureReport';
 
 export const NO_HAZARD_TEXT = '未发现隐患';
 export const NOTHING_TO_DO = '无需整改';
 export const DONE = '已完成整改';
 export const NOT_DONE = '未完成整改';
 export const GRADES = ['一般隐患', '重大隐患'];
-
-/** One standard item as the server hands it; the form changes it in place and sends it back whole. */
-export interface StandardItem {
-  ITEM_ID: string | number;
-  NUM?: string | number;
-  ITEM_NAME?: string;
-  ITEM_DETAIL?: string;
-  CHECK_RESULT?: string;
-  REFERENCE?: string;
-  [member: string]: unknown;
-}
 
 /** A change the standards page reports. */
 export interface ItemChange {
@@ -29,8 +15,6 @@ export interface ItemChange {
   detail?: string;
   checked?: unknown;
 }
-
-export type { ChangeType } from './selfCheckItems';
 
 /** The three hazard states of the form: nothing checked yet, no hazard, hazard found. */
 export type HazardState = 'unchecked' | 'none' | 'found';
@@ -42,7 +26,6 @@ export interface Remembered {
   CHECK_TYPE: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const takesPart = (item: StandardItem): boolean => text(item.ITEM_DETAIL) !== '';
 
 /** Groups with a hazard, in item order, each once; items without content never count. */

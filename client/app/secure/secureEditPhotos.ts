@@ -1,5 +1,6 @@
 import type { PhotoEntry } from '../ui/photo-entry';
 import { factsOf } from '../utils/device/captureFacts';
+import { text } from '../utils/values';
 
 /** The server's picture for a stored file that is not an image, and the app's own. */
 export const SERVER_FILE_PICTURE = 'resources/images/fileview.png';
@@ -14,15 +15,13 @@ export interface Attachment {
   [fact: string]: unknown;
 }
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** Stored photos as uploaded entries of the strip. */
 export function attachmentEntries(attachs: Attachment[]): Partial<PhotoEntry>[] {
   return attachs.map((a) => ({
-    fileId: str(a.fileUploadInfoId),
-    fileName: str(a.fileName),
-    imagePath: str(a.fileId),
-    imageSrc: str(a.imgSrc) === SERVER_FILE_PICTURE ? LOCAL_FILE_PICTURE : str(a.imgSrc),
+    fileId: text(a.fileUploadInfoId),
+    fileName: text(a.fileName),
+    imagePath: text(a.fileId),
+    imageSrc: text(a.imgSrc) === SERVER_FILE_PICTURE ? LOCAL_FILE_PICTURE : text(a.imgSrc),
     status: 1,
     facts: factsOf(a),
   }));

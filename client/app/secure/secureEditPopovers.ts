@@ -1,5 +1,6 @@
 import Handlebars from 'handlebars/runtime';
 import type { F7App } from '../types';
+import { targetElement } from '../ui/dom';
 import { openTransientPopover } from '../ui/transient-popover';
 
 const e = (v: string): string => Handlebars.escapeExpression(v);
@@ -26,8 +27,8 @@ export function openChoicePopover(
     target,
     `<div class="popover se-choice-popover"><div class="popover-inner"><div class="list list-dividers"><ul>${rows}</ul></div></div></div>`,
   );
-  (popover.el as HTMLElement).addEventListener('click', (ev) => {
-    const link = (ev.target as HTMLElement).closest<HTMLElement>('.se-choice');
+  popover.el.addEventListener('click', (ev) => {
+    const link = targetElement(ev)?.closest<HTMLElement>('.se-choice');
     if (!link) return;
     popover.close();
     choose(choices[Number(link.dataset.index)]);

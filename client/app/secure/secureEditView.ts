@@ -1,4 +1,4 @@
-import { field, setValue } from '../product/productForm';
+import { field, setValue } from '../ui/form-fields';
 import { hazardFields, hazardGroups } from './secureEditHazard';
 import type { SecureEditState } from './secureEditState';
 

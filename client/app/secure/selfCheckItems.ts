@@ -1,14 +1,6 @@
 import { CODES } from '../ui/template-helpers';
-
-/** One self-check standard item as the hazard self-report hands it over. */
-export interface StandardItem {
-  ITEM_ID?: unknown;
-  ITEM_NAME?: unknown;
-  ITEM_DETAIL?: unknown;
-  CHECK_RESULT?: unknown;
-  REFERENCE?: unknown;
-  [field: string]: unknown;
-}
+import { text } from '../utils/values';
+import type { StandardItem } from './secureReport';
 
 /** What the standards page reports to its opener for one item. */
 export interface SelfCheckChange {
@@ -19,8 +11,6 @@ export interface SelfCheckChange {
   checked?: string;
 }
 
-export type ChangeType = 'selfcheck' | 'edit';
-
 export interface ItemGroup {
   /** The bold header: "1、安全管理制度". */
   title: string;
@@ -28,8 +18,6 @@ export interface ItemGroup {
 }
 
 export const RESULT_CODES: readonly string[] = [CODES.noHazard, CODES.hazard];
-
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Groups by item name: groups in the order of their first item, items in their given order. */
 export function groupStandardItems(items: readonly StandardItem[]): ItemGroup[] {

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import type { F7App } from '../types';
+import { required } from '../ui/dom';
 import { addNotification } from '../ui/notification';
 import { openTransientPopover } from '../ui/transient-popover';
 import { editedDetail } from './selfCheckItems';
@@ -22,8 +23,8 @@ export function openEditPopover(
       '<textarea class="sc-edit-text" rows="5"></textarea>' +
       '<a class="button button-fill sc-edit-save">修改</a></div></div></div>',
   );
-  const el = popover.el as HTMLElement;
-  const area = el.querySelector<HTMLTextAreaElement>('.sc-edit-text') as HTMLTextAreaElement;
+  const el = popover.el;
+  const area = required<HTMLTextAreaElement>(el, '.sc-edit-text');
   area.value = detail;
   popover.once('opened', () => setTimeout(() => area.focus(), EDIT_FOCUS_DELAY_MS));
   el.querySelector('.sc-edit-save')?.addEventListener('click', () => {

@@ -1,3 +1,4 @@
+import { targetElement } from './dom';
 import './chips.css';
 
 export type ChipKind = 'picked' | 'typed';
@@ -56,7 +57,7 @@ export function createChipArea(container: HTMLElement, onRemove?: (chip: Chip) =
   };
 
   container.addEventListener('click', (e) => {
-    const del = (e.target as HTMLElement).closest<HTMLElement>('.chip-delete');
+    const del = targetElement(e)?.closest<HTMLElement>('.chip-delete');
     if (!del || !editable) return;
     const [removed] = chips.splice(Number(del.dataset.index), 1);
     render();

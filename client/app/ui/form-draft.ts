@@ -1,6 +1,7 @@
 import { keepStorage } from '../platform/persistence';
 import { putDraft, removeDraft, type Draft } from '../utils/drafts';
 import { getLogin, getUserType } from '../utils/session';
+import { text } from '../utils/values';
 
 /** How a form's contents become a draft: read on every check, compared as JSON. */
 export interface DraftSource {
@@ -21,7 +22,7 @@ export interface DraftSource {
 /** The owner of drafts: a user of a user type, or nobody. */
 export function draftOwner(userType: string, userId: unknown): string | undefined {
   if (userId === undefined || userId === null || userId === '') return undefined;
-  return `${userType}:${String(userId)}`;
+  return `${userType}:${text(userId)}`;
 }
 
 /** A key for a record that has no id of its own yet. */

@@ -1,3 +1,4 @@
+import { required } from './dom';
 import type { F7App } from '../types';
 
 export interface InputPopoverOptions {
@@ -15,9 +16,9 @@ export function openInputPopover(app: F7App, target: HTMLElement, options: Input
     '<div class="popover-inner"><div class="input-popover-body">' +
     '<input type="text" class="input-popover-text" />' +
     '<a class="button button-small button-fill input-popover-add"></a></div></div>';
-  const input = box.querySelector<HTMLInputElement>('.input-popover-text') as HTMLInputElement;
+  const input = required<HTMLInputElement>(box, '.input-popover-text');
   input.placeholder = options.placeholder;
-  (box.querySelector('.input-popover-add') as HTMLElement).textContent = options.button;
+  required(box, '.input-popover-add').textContent = options.button;
   document.querySelector('#app')?.append(box);
 
   const popover = app.popover.create({

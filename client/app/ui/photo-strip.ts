@@ -1,5 +1,6 @@
+import { targetElement } from './dom';
 import './photo-strip.css';
-import template from '../main/image-files-list-item.hbs';
+import template from './image-files-list-item.hbs';
 import { startRecord } from '../start-record';
 import { factsCaption } from '../utils/device/captureFacts';
 import { photoServices } from '../utils/device/photos';
@@ -113,8 +114,7 @@ export function createPhotoStrip(opts: PhotoStripOptions): PhotoStrip {
         callback: ({ imageURI, fileName, facts }) => {
           strip.add([{ imageSrc: imageURI, status: 0, fileName: opts.keepFileName ? fileName : '', facts }]);
           // The new picture shows its upload progress: bring it into view however long the form is.
-          const taken = container.lastElementChild as HTMLElement | null;
-          taken?.scrollIntoView?.({ block: 'nearest' });
+          container.lastElementChild?.scrollIntoView?.({ block: 'nearest' });
         },
       });
     },
@@ -130,7 +130,8 @@ export function createPhotoStrip(opts: PhotoStripOptions): PhotoStrip {
   };
 
   function onTap(event: Event): void {
-    const target = event.target as HTMLElement;
+    const target = targetElement(event);
+    if (!target) return;
     const thumb = target.closest<HTMLElement>(THUMB);
     if (!thumb || !container.contains(thumb)) return;
     if (!readOnly && target.closest('.photo-entry-remove')) {

@@ -1,10 +1,31 @@
-import type { Entry, PickerGroup } from '../product/pickerRows';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import pickerBody from './picker-body.hbs';
 import pickerList from './picker-list.hbs';
 import { createLocalSearch, reapplySearch } from './searchbar';
 import './picker-page.css';
+
+/** What a picker hands back for a row: the row's own members and its id. */
+export type Entry = Record<string, unknown> & { id: unknown };
+
+export interface PickerRow {
+  /** What the picker hands back for this row when it is chosen. */
+  entry: Entry;
+  title: string;
+  /** Searched but not shown (a user's area name). */
+  hiddenTitle?: string;
+  badge?: number;
+  /** Shown at the right of the row. */
+  after?: string;
+  /** Shown below the title. */
+  footer?: string;
+  checked: boolean;
+}
+
+export interface PickerGroup {
+  title: string;
+  rows: PickerRow[];
+}
 
 export interface PickerPageOptions {
   groups: PickerGroup[];

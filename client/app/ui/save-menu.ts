@@ -1,3 +1,4 @@
+import { targetElement } from './dom';
 import type { F7App } from '../types';
 
 export interface MenuEntry {
@@ -36,7 +37,7 @@ export function openSaveMenu(app: F7App, target: HTMLElement, entries: MenuEntry
     },
   });
   list.addEventListener('click', (e) => {
-    const a = (e.target as HTMLElement).closest<HTMLElement>('.save-menu-entry');
+    const a = targetElement(e)?.closest<HTMLElement>('.save-menu-entry');
     if (!a || a.classList.contains('disabled')) return;
     popover.close();
     entries[Number(a.dataset.index)].choose();

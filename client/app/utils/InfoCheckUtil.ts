@@ -40,6 +40,7 @@ const InfoCheckUtil = {
 
   /** Shallow copy of every member of the source, in its order, under the prefix when given. */
   copy(
+    this: void,
     target: Record<string, unknown>,
     source: Record<string, unknown> | null | undefined,
     prefix = '',

@@ -1,4 +1,4 @@
-import { getValue, setValue } from '../product/productForm';
+import { getValue, setValue } from '../ui/form-fields';
 
 /**
  * Gives a form's new record its key before its first send and keeps it for every repeat: a send

@@ -1,5 +1,6 @@
 import { CHECK_AREAS } from './checkAreas';
 import type { CheckItem } from './checkAllItems';
+import { listOf } from '../utils/values';
 
 /** The form data a save sends; all but the date and the school name are hidden fields. */
 export const FORM_FIELDS = [
@@ -44,8 +45,7 @@ export function detailsOf(answer: unknown): Details {
   const given = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
   const details: Details = {};
   for (const { code } of CHECK_AREAS) {
-    const list = given[code];
-    details[code] = Array.isArray(list) ? (list as CheckItem[]) : [];
+    details[code] = listOf<CheckItem>(given[code]);
   }
   return details;
 }

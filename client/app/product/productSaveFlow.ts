@@ -7,16 +7,16 @@ import { keepStorage } from '../platform/persistence';
 import DbUtil from '../utils/DbUtil';
 import DeviceUtil from '../utils/DeviceUtil';
 import { keyNewRecord } from '../utils/recordKey';
-import { openSchoolPicker } from './productEditBindings';
+import { openSchoolPicker } from './productSchoolPicker';
 import type { EditState } from './productEditState';
-import { getValue, readForm, setValue } from './productForm';
+import { getValue, readForm, setValue } from '../ui/form-fields';
 import {
   leaveNeedsQuestion,
   offlineRecord,
   uploadRequest,
   type OfflineRecord,
   type PhotoEntry,
-} from './productSave';
+} from './productSaveRules';
 
 export const TOAST_MS = 2000;
 export const OFFLINE_RELOAD_MS = 600;
@@ -29,7 +29,7 @@ function chips(state: EditState) {
 }
 
 function photos(state: EditState): PhotoEntry[] {
-  return state.photos?.entries() ?? [];
+  return state.photos.entries();
 }
 
 function leave(state: EditState): void {

@@ -4,9 +4,9 @@ import {
   leaveNeedsQuestion,
   offlineRecord,
   uploadRequest,
-  type FormRecord,
   type PhotoEntry,
-} from '../app/product/productSave';
+} from '../app/product/productSaveRules';
+import type { FormRecord } from '../app/ui/form-fields';
 
 const PNG = 'data:image/png;base64,AAAA';
 const complete: FormRecord = {

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PhotoEntry } from '../app/ui/photo-entry';
-import { HAZARD, NO_HAZARD, type StandardItem } from '../app/secure/secureEditHazard';
+import { HAZARD, NO_HAZARD, type StandardItem } from '../app/secure/secureReport';
 import { attachmentEntries, LOCAL_FILE_PICTURE, SERVER_FILE_PICTURE } from '../app/secure/secureEditPhotos';
 import {
   NO_PHOTO_HOLD_MS,
   NO_PHOTO_MESSAGE,
   saveRequest,
   type SaveInput,
-} from '../app/secure/secureEditSave';
+} from '../app/secure/secureSaveRules';
 
 const photo = (fileId: string, status: PhotoEntry['status'] = 1): PhotoEntry => ({
   imageSrc: `http://x/${fileId}.jpg`,

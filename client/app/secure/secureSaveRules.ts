@@ -1,8 +1,6 @@
 import type { PhotoEntry } from '../ui/photo-entry';
-import { NOT_DONE, type StandardItem } from './secureEditHazard';
-
-export const NOT_REPORTED = '未报送';
-export const REPORTED = '已报送';
+import { NOT_DONE } from './secureEditHazard';
+import { NOT_REPORTED, REPORTED, type StandardItem } from './secureReport';
 export const SAVE_TYPE = 'newapp';
 /** The missing-form refusal is long; it stays longer. */
 export const NO_PHOTO_HOLD_MS = 5000;

@@ -1,9 +1,7 @@
+import { isChecked, type FormRecord } from '../ui/form-fields';
 import { hasProblems, withClosingSentence } from './productEditText';
 
-/** The checks and records of the inspection's two ways of saving. */
-
-/** The form read as a record: every named field's text; `IS_NOTICE` a list holding "true" when on. */
-export type FormRecord = Record<string, string | string[]> & { IS_NOTICE?: string[] };
+/** The pure checks and records of the inspection's two ways of saving; the screen's flow is productSaveFlow. */
 
 export interface PersonChip {
   name: string;
@@ -41,14 +39,10 @@ export interface UploadRequest {
   action: string;
 }
 
-const text = (form: FormRecord, name: string): string => {
+const fieldText = (form: FormRecord, name: string): string => {
   const v = form[name];
   return typeof v === 'string' ? v : '';
 };
-
-export function isNoticeOn(value: unknown): boolean {
-  return value === 'true' || (Array.isArray(value) && value.includes('true'));
-}
 
 /** The photos as sent and stored: each with `imageName` equal to `imagePath`, `status` a number. */
 export function photoEntries(photos: PhotoEntry[]): PhotoEntry[] {
@@ -78,32 +72,32 @@ export function uploadRequest(
   const data: Record<string, unknown> = { ...form };
   for (const s of SIGNATURES) delete data[s];
 
-  if (!text(form, 'CHECK_DATE')) return refuse('检查日期不能为空！');
-  if (!text(form, 'CORP_ID') || !text(form, 'CORP_NAME')) return refuse('请选择被检查驾校！', true);
-  if (!text(form, 'CHECK_UNIT')) return refuse('请选择组织检查单位！');
+  if (!fieldText(form, 'CHECK_DATE')) return refuse('检查日期不能为空！');
+  if (!fieldText(form, 'CORP_ID') || !fieldText(form, 'CORP_NAME')) return refuse('请选择被检查驾校！', true);
+  if (!fieldText(form, 'CHECK_UNIT')) return refuse('请选择组织检查单位！');
   if (chips.length < 2) return refuse('请填写两个或两个以上的检查人员！');
   data.CHECK_PERSON = chips.map((c) => c.name).join('、');
-  if (!text(form, 'CHECK_CONTENT')) return refuse('请填写检查主要内容！');
-  if (!text(form, 'CHECK_DETAIL')) return refuse('请填写检查主要情况！');
-  if (!text(form, 'IMG_SIGN_')) return refuse('责任单位负责人还未签名！');
-  if (!text(form, 'RECORD_SIGN_')) return refuse('记录人员还未签名！');
+  if (!fieldText(form, 'CHECK_CONTENT')) return refuse('请填写检查主要内容！');
+  if (!fieldText(form, 'CHECK_DETAIL')) return refuse('请填写检查主要情况！');
+  if (!fieldText(form, 'IMG_SIGN_')) return refuse('责任单位负责人还未签名！');
+  if (!fieldText(form, 'RECORD_SIGN_')) return refuse('记录人员还未签名！');
 
   data.SEND_FLAG = 0;
   data.CHECK_TYPE = TYPE_NO_PROBLEM;
-  if (hasProblems(text(form, 'RECT_RESULT'))) {
+  if (hasProblems(fieldText(form, 'RECT_RESULT'))) {
     data.CHECK_TYPE = TYPE_PROBLEMS;
-    if (!text(form, 'BEFORE_DATE')) return refuse('请填写整改期限！');
-    if (!text(form, 'APPLY_TO')) return refuse('请选择整改情况报送单位！');
-    if (isNoticeOn(form.IS_NOTICE)) {
-      if (!text(form, 'CORP_SIGN_')) return refuse('责令改正通知书中被责令改正人还未签名！');
-      if (!text(form, 'CHECK_SIGN_')) return refuse('责令改正通知书中检查执法人员还未签名！');
+    if (!fieldText(form, 'BEFORE_DATE')) return refuse('请填写整改期限！');
+    if (!fieldText(form, 'APPLY_TO')) return refuse('请选择整改情况报送单位！');
+    if (isChecked(form.IS_NOTICE)) {
+      if (!fieldText(form, 'CORP_SIGN_')) return refuse('责令改正通知书中被责令改正人还未签名！');
+      if (!fieldText(form, 'CHECK_SIGN_')) return refuse('责令改正通知书中检查执法人员还未签名！');
       data.IS_NOTICE = 'true';
     } else data.IS_NOTICE = 'false';
   } else {
     data.IS_NOTICE = 'false';
     data.BEFORE_DATE = '';
     data.APPLY_TO = '';
-    data.NEXT_WORK = withClosingSentence(text(form, 'NEXT_WORK'));
+    data.NEXT_WORK = withClosingSentence(fieldText(form, 'NEXT_WORK'));
   }
 
   const images = photoEntries(photos);
@@ -112,7 +106,7 @@ export function uploadRequest(
 
   if (send) data.SEND_FLAG = 1;
   const params: Record<string, string> = { data: JSON.stringify(data), images: JSON.stringify(images) };
-  for (const s of SIGNATURES) params[s] = text(form, s);
+  for (const s of SIGNATURES) params[s] = fieldText(form, s);
   return {
     ok: true,
     params,
@@ -134,7 +128,7 @@ export function offlineRecord(
   photos: PhotoEntry[],
   now: number,
 ): { record: OfflineRecord; isNew: boolean } {
-  const isNew = !text(form, 'LOCAL_ID');
+  const isNew = !fieldText(form, 'LOCAL_ID');
   const images = photoEntries(photos).map((p) =>
     p.status === UPLOADED ? p : { ...p, status: NOT_UPLOADED },
   );
@@ -142,7 +136,7 @@ export function offlineRecord(
     isNew,
     record: {
       ...form,
-      LOCAL_ID: isNew ? String(now) : text(form, 'LOCAL_ID'),
+      LOCAL_ID: isNew ? String(now) : fieldText(form, 'LOCAL_ID'),
       persons: chips.map((c) => ({ name: c.name, id: c.id })),
       IMAGES: images,
     },
@@ -154,6 +148,6 @@ export const GUARDED_FIELDS = ['CORP_NAME', 'CHECK_PECIFIES', 'CHECK_CONTENT', '
 
 /** Whether leaving must ask first: a stored record never asks, an untouched new one neither. */
 export function leaveNeedsQuestion(form: FormRecord): boolean {
-  if (text(form, 'CHECK_ID')) return false;
-  return GUARDED_FIELDS.some((f) => text(form, f).trim() !== '');
+  if (fieldText(form, 'CHECK_ID')) return false;
+  return GUARDED_FIELDS.some((f) => fieldText(form, f).trim() !== '');
 }

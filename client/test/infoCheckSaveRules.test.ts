@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { InfoLists, Institution, Row } from '../app/info/infoCheckRows';
 import { startingRows } from '../app/info/infoCheckRows';
-import { submissionGap } from '../app/info/infoCheckRules';
+import { submissionGap } from '../app/info/infoCheckSaveRules';
 
 const doc = { FILE_NAME: 'a.jpg', FILE_PATH: '2026/12/a.jpg' };
 

@@ -1,4 +1,5 @@
-import { text, type InfoLists, type Institution, type Row } from './infoCheckRows';
+import type { InfoLists, Institution, Row } from './infoCheckRows';
+import { text } from '../utils/values';
 
 type Check = [missing: (row: Row) => boolean, message: string];
 

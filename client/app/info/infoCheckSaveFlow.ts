@@ -1,16 +1,19 @@
 import { startRecord } from '../start-record';
 import { confirmAndSend } from '../ui/confirm-send';
 import { addNotification } from '../ui/notification';
-import { readForm } from '../product/productForm';
+import { readForm } from '../ui/form-fields';
 import { institutionOf, recordToSend } from './infoCheckRows';
-import { submissionGap } from './infoCheckRules';
+import { submissionGap } from './infoCheckSaveRules';
 import type { InfoState } from './infoCheckState';
 
 export const SAVED = '10091001';
 export const SUBMITTED = '10091002';
 const TOAST_MS = 2000;
 
-/** "保 存" stores whatever is there; "上 报" first runs the submission tests and then leaves the page. */
+/**
+ * The basic information's save flow on the screen: the rules decide (infoCheckSaveRules), this asks and sends.
+ * "保 存" stores whatever is there; "上 报" first runs the submission tests and then leaves the page.
+ */
 export function save(state: InfoState, status: string): void {
   const { app, Router } = startRecord();
   const fields = readForm(state.form);
