@@ -9,7 +9,7 @@ import { loadSettings } from './settings';
 import { setStartRecord } from './start-record';
 import { watchOfflineWork } from './main/offlineWork';
 import { bindHomeTabs } from './main/tabs';
-import { applyTextSize } from './main/textSize';
+import { applyTextSize } from './ui/text-size';
 import { initFocusable } from './ui/focusable';
 import { registerHelpers } from './ui/template-helpers';
 import { loadPageToolkit, pageToolkitReady } from './ui/toolkit-lazy';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPagedLoader, type PagedListView } from '../app/ui/paged-list';
-import { createSearchRules, SEARCH_DEBOUNCE_MS } from '../app/ui/search-bar';
+import { createSearchRules, SEARCH_DEBOUNCE_MS } from '../app/ui/server-search';
 import type { ChannelRecord, Envelope, Params } from '../app/utils/AjaxUtil';
 
 type Row = { id: number };

@@ -4,7 +4,7 @@ import Handlebars from 'handlebars/runtime';
 import { isIos } from '../platform/runtime';
 import type { F7App } from '../types';
 import { createPagedList, type PagedList } from '../ui/paged-list';
-import { createSearchBar, type SearchBar } from '../ui/search-bar';
+import { createSearchBar, type SearchBar } from '../ui/server-search';
 import AjaxUtil from '../utils/AjaxUtil';
 import DeviceUtil from '../utils/DeviceUtil';
 import listBody from './corp-list-body.hbs';

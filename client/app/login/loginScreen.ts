@@ -1,6 +1,6 @@
 import { openTransientPopover } from '../ui/transient-popover';
 import { resetPanelHeader } from '../main/leftPanel';
-import { USER_TYPE_CHOICES } from '../main/welcome';
+import { USER_TYPE_CHOICES } from '../ui/welcome';
 import { hideKeyboard } from '../platform/keyboard';
 import type { F7App, StartRecord } from '../types';
 import { addNotification } from '../ui/notification';

@@ -1,6 +1,6 @@
 import './paged-list.css';
 import type { F7App } from '../types';
-import { scaledPx, TEXT_SIZE_EVENT } from '../main/textSize';
+import { scaledPx, TEXT_SIZE_EVENT } from './text-size';
 import AjaxUtil, {
   type ChannelRecord,
   type Envelope,

@@ -3,7 +3,7 @@ import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import pickerBody from './picker-body.hbs';
 import pickerList from './picker-list.hbs';
-import { createLocalSearch, reapplySearch } from './searchbar';
+import { createLocalSearch, reapplySearch } from './local-filter';
 import './picker-page.css';
 
 export interface PickerPageOptions {

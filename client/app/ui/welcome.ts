@@ -1,7 +1,7 @@
 import { getAppVersion } from '../platform/appinfo';
 import { setStatusBarColor, STATUS_BAR_COLORS } from '../platform/statusbar';
 import type { F7App, StartRecord } from '../types';
-import { loadSwiper } from '../ui/toolkit-lazy';
+import { loadSwiper } from './toolkit-lazy';
 import { checkInitPageVersion, hasStoredUserType, setInitPageVersion, setUserType } from '../utils/session';
 import welcomeTpl from './welcome-slides.hbs';
 

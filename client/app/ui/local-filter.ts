@@ -1,16 +1,5 @@
 import type { F7App } from '../types';
-import searchbarTpl from './searchbar.hbs';
-
-/** The app's one search-bar markup, put in place of the page's `.searchbar-slot` (its `data-kind` classes kept). */
-export function fillSearchbarSlot(root: HTMLElement, placeholder = '搜索'): HTMLElement | null {
-  const slot = root.querySelector<HTMLElement>('.searchbar-slot');
-  if (!slot) return root.querySelector<HTMLElement>('form.searchbar');
-  const holder = document.createElement('div');
-  holder.innerHTML = searchbarTpl({ kind: slot.dataset.kind ?? '', placeholder });
-  const form = holder.firstElementChild as HTMLElement;
-  slot.replaceWith(form);
-  return form;
-}
+import { fillSearchbarSlot } from './searchbar-slot';
 
 /** Filters freshly drawn rows by the query already typed; the toolkit skips a query it has just run. */
 export function reapplySearch(searchbar: { query: string; search(query: string): unknown }): void {

@@ -1,4 +1,4 @@
-import './search-bar.css';
+import './server-search.css';
 import type { Searchbar } from 'framework7/types';
 import type { F7App } from '../types';
 
