@@ -66,7 +66,8 @@ export function createFilterBar(app: F7App, el: HTMLElement, onChange: () => voi
         on: { closed: (p) => p.destroy() },
       });
       popover.el.addEventListener('change', (e) => {
-        const row = table[Number((e.target as HTMLInputElement).value)];
+        const input = e.target;
+        const row = input instanceof HTMLInputElement ? table[Number(input.value)] : undefined;
         if (!row) return;
         choose(cell, row);
         paint(cellEl, cell);

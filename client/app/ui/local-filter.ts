@@ -23,12 +23,14 @@ export interface LocalSearchOptions {
  * page's `.searchbar-not-found` block when nothing matches; it goes with the page.
  */
 export function createLocalSearch(app: F7App, root: HTMLElement, options: LocalSearchOptions) {
+  const el = fillSearchbarSlot(root);
+  if (!el) throw new Error('missing element .searchbar-slot');
   const searchbar = app.searchbar.create({
-    el: fillSearchbarSlot(root) as HTMLElement,
+    el,
     searchContainer: options.container,
     searchIn: options.searchIn,
     searchItem: options.searchItem,
-    notFoundEl: root.querySelector<HTMLElement>('.searchbar-not-found') as HTMLElement,
+    notFoundEl: root.querySelector<HTMLElement>('.searchbar-not-found') ?? undefined,
     backdrop: false,
     disableButtonEl: '.searchbar-disable-button',
   });

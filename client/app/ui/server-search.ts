@@ -85,7 +85,7 @@ export interface SearchBar {
 /** A toolkit search bar that searches on the server by the rules above. */
 export function createSearchBar(app: F7App, opts: SearchBarOptions): SearchBar {
   const rules = createSearchRules({
-    search: opts.search,
+    search: (text) => opts.search(text),
     hideOverlay: () => widget.backdropHide(),
   });
   const widget = app.searchbar.create({
