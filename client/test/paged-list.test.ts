@@ -65,7 +65,7 @@ function setUp(extra: { search?: () => string; alwaysEndPull?: boolean } = {}) {
     record: { app: {} } as ChannelRecord,
     view: screen.view,
     alwaysEndPull: extra.alwaysEndPull,
-    loadPage: channel.loadPage as never,
+    loadPage: channel.loadPage,
   });
   return { channel, screen, loader };
 }

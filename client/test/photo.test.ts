@@ -133,7 +133,7 @@ describe('a new photo', () => {
     tap(document.querySelector('.camera')!);
     await vi.waitFor(() => expect(uploads).toHaveLength(1));
     expect(written).toHaveLength(1);
-    const capturedAt = expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const capturedAt: unknown = expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(stamped).toEqual([[capturedAt, '36.650000, 117.120000 ±9米', '王检查  东湖驾校']]);
     expect(uploads[0].req.fields).toMatchObject({
       CAPTURED_AT: stamped[0][0],

@@ -26,7 +26,7 @@ function setUp(allowed: () => boolean) {
       calls.push({
         params,
         answer: (rows, isFinish) => ok({ success: true, data: rows, isFinish }),
-      })) as never,
+      })),
   });
   return { calls, ends, loader };
 }
