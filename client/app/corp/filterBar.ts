@@ -55,8 +55,8 @@ export function createFilterBar(app: F7App, el: HTMLElement, onChange: () => voi
         `<a class="corp-filter-cell" data-code="${c.code}"><span class="corp-filter-label"></span><i class="f7-icons">chevron_down</i></a>`,
     )
     .join('');
-  cells.forEach((cell, i) => {
-    const cellEl = el.children[i] as HTMLElement;
+  el.querySelectorAll<HTMLElement>('.corp-filter-cell').forEach((cellEl, i) => {
+    const cell = cells[i];
     paint(cellEl, cell);
     cellEl.addEventListener('click', () => {
       const table = tables[cell.code]();
