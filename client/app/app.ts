@@ -9,7 +9,7 @@ import { loadSettings } from './settings';
 import { setStartRecord } from './start-record';
 import { watchOfflineWork } from './main/offlineWork';
 import { bindHomeTabs } from './main/tabs';
-import { applyTextSize } from './main/textSize';
+import { applyTextSize } from './ui/text-size';
 import { initFocusable } from './ui/focusable';
 import { registerHelpers } from './ui/template-helpers';
 import { loadPageToolkit, pageToolkitReady } from './ui/toolkit-lazy';
@@ -20,6 +20,13 @@ import DeviceUtil from './utils/DeviceUtil';
 import FuncUtil from './utils/FuncUtil';
 import { wireLoginScreen, wireUserTypeSwitch } from './login/loginScreen';
 import type { StartRecord } from './types';
+
+/** The toolkit types a route gate's callbacks as bare functions; they take nothing and answer nothing. */
+interface Gate {
+  resolve(): void;
+  reject(): void;
+}
+const gateOf = (ctx: object): Gate => ctx as Gate;
 
 // The start sequence, once per process, in this order.
 async function start(): Promise<void> {
@@ -41,14 +48,17 @@ async function start(): Promise<void> {
     animate: true,
     // A page may use toolkit components the first screen did not need: they must be installed before it.
     routesBeforeEnter: (ctx) => {
-      if (pageToolkitReady()) ctx.resolve();
+      const gate = gateOf(ctx);
+      if (pageToolkitReady()) gate.resolve();
       else {
-        const go = () => ctx.resolve();
+        const go = () => gate.resolve();
         loadPageToolkit().then(go, go);
       }
     },
-    routesBeforeLeave: (ctx) =>
-      Router.beforeLeave({ ...ctx, resolve: () => ctx.resolve(), reject: () => ctx.reject() }),
+    routesBeforeLeave: (ctx) => {
+      const gate = gateOf(ctx);
+      Router.beforeLeave({ ...ctx, resolve: () => gate.resolve(), reject: () => gate.reject() });
+    },
   });
   const record: StartRecord = { app, mainView, Router };
   setStartRecord(record);

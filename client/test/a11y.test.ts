@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LARGE_TEXT_KEY, applyTextSize, bindTextSizeSwitch } from '../app/main/textSize';
+import { LARGE_TEXT_KEY, applyTextSize, bindTextSizeSwitch } from '../app/ui/text-size';
 import { initFocusable } from '../app/ui/focusable';
 
 const root = document.documentElement;

@@ -24,6 +24,25 @@ const open = (app = fakeApp().app): Promise<void> => new Promise((r) => DbUtil.o
 const search = (): Promise<StoredRecord[]> => new Promise((r) => DbUtil.searchProduct(r));
 const read = (key: string | number): Promise<StoredRecord | undefined> =>
   new Promise((r) => DbUtil.getProductItem(key, r));
+const count = (): Promise<number> => new Promise((r) => DbUtil.countProduct(r));
+
+/** Writes the records straight through the platform, as an installed earlier build left them. */
+function writeRaw(version: number, records: object[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('WxSupervise', version);
+    req.onupgradeneeded = () => req.result.createObjectStore('product', { keyPath: 'LOCAL_ID' });
+    req.onsuccess = () => {
+      const tx = req.result.transaction('product', 'readwrite');
+      for (const r of records) tx.objectStore('product').put(r);
+      tx.oncomplete = () => {
+        req.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(new Error('raw write failed'));
+    };
+    req.onerror = () => reject(new Error('raw open failed'));
+  });
+}
 
 beforeEach(() => {
   // Every case starts on a phone that never ran the app.
@@ -113,6 +132,55 @@ describe('the offline store', () => {
   it('a read of an absent key calls back with nothing', async () => {
     await open();
     expect(await read('1718000000000')).toBeUndefined();
+  });
+
+  it('reads one record in a single read-only transaction', async () => {
+    await open();
+    DbUtil.addProduct({ LOCAL_ID: 3, CORP_NAME: '东湖驾校' });
+    expect(await count()).toBe(1);
+    const opened = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      expect(await read(3)).toEqual({ LOCAL_ID: '3', CORP_NAME: '东湖驾校' });
+      expect(opened.mock.calls.map((c) => [c[0], c[1]])).toEqual([['product', 'readonly']]);
+    } finally {
+      opened.mockRestore();
+    }
+  });
+
+  it('counts the records; a failing count answers 0', async () => {
+    await open();
+    expect(await count()).toBe(0);
+    for (const t of [1, 2, 3]) DbUtil.addProduct({ LOCAL_ID: t });
+    expect(await count()).toBe(3);
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'count').mockImplementation(() => {
+      throw new DOMException('broken', 'UnknownError');
+    });
+    try {
+      expect(await count()).toBe(0);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('records an earlier build stored are read, listed, replaced and deleted as before', async () => {
+    const photos = [{ imageSrc: 'file:///a.jpg', status: 1 }];
+    await writeRaw(2, [
+      { LOCAL_ID: '1718000000001', CORP_NAME: '东湖驾校', IMAGES: photos },
+      { LOCAL_ID: '1718000000002', CHECK_DETAIL: '消防通道' },
+    ]);
+    setLogin({ USER_ID: 'u1' });
+    await open();
+    // The same version: no upgrade, so the session stays.
+    expect(getLogin()).toEqual({ USER_ID: 'u1' });
+    expect(await read(1718000000001)).toEqual({
+      LOCAL_ID: '1718000000001',
+      CORP_NAME: '东湖驾校',
+      IMAGES: photos,
+    });
+    expect((await search()).map((r) => r.LOCAL_ID)).toEqual(['1718000000002', '1718000000001']);
+    DbUtil.updateProduct({ LOCAL_ID: 1718000000002, CHECK_DETAIL: '安全出口' });
+    DbUtil.deleteProduct('1718000000001');
+    expect(await search()).toEqual([{ LOCAL_ID: '1718000000002', CHECK_DETAIL: '安全出口' }]);
   });
 
   it('operations issued before the open finished wait for it', async () => {

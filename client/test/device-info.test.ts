@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 
-const info = vi.hoisted(() => ({ value: {} as Record<string, unknown> }));
+const info = vi.hoisted(() => ({ value: {} }));
 vi.mock('@capacitor/device', () => ({
   Device: {
     getInfo: () => Promise.resolve(info.value),

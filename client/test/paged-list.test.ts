@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPagedLoader, type PagedListView } from '../app/ui/paged-list';
-import { createSearchRules, SEARCH_DEBOUNCE_MS } from '../app/ui/search-bar';
+import { createSearchRules, SEARCH_DEBOUNCE_MS } from '../app/ui/server-search';
 import type { ChannelRecord, Envelope, Params } from '../app/utils/AjaxUtil';
 
 type Row = { id: number };
@@ -65,7 +65,7 @@ function setUp(extra: { search?: () => string; alwaysEndPull?: boolean } = {}) {
     record: { app: {} } as ChannelRecord,
     view: screen.view,
     alwaysEndPull: extra.alwaysEndPull,
-    loadPage: channel.loadPage as never,
+    loadPage: channel.loadPage,
   });
   return { channel, screen, loader };
 }

@@ -22,11 +22,11 @@ function setUp(allowed: () => boolean) {
     record: { app: {} } as ChannelRecord,
     view,
     beforeNext: allowed,
-    loadPage: ((_p: string, params: Params, _r: unknown, _l: boolean, ok: (e: Envelope) => void) =>
+    loadPage: (_p: string, params: Params, _r: unknown, _l: boolean, ok: (e: Envelope) => void) =>
       calls.push({
         params,
         answer: (rows, isFinish) => ok({ success: true, data: rows, isFinish }),
-      })) as never,
+      }),
   });
   return { calls, ends, loader };
 }

@@ -9,6 +9,8 @@ describe('loose values', () => {
     [0, '0'],
     [false, 'false'],
     ['a', 'a'],
+    [{ a: 1 }, '{"a":1}'],
+    [['x', 2], '["x",2]'],
   ])('text(%s) is %j', (v, out) => expect(text(v)).toBe(out));
 
   it('a list only when it is one', () => {

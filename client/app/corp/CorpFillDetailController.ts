@@ -7,6 +7,8 @@ import securecheck from './corp-fill-detail-securecheck-tpl.hbs';
 import type { SchoolRecord } from './corpDisplay';
 import { filingRows, headerView, monthGroups, type FilingInfo, type ReportSummary } from './corpFillRecords';
 import stateRows from './corpFillState.hbs';
+import { required } from '../ui/dom';
+import { listOf } from '../utils/values';
 
 const INFO_PATH = 'sencha/infocheck/getCheckDetail';
 const REPORTS_PATH = 'sencha/infocheck/getCheckDetailList';
@@ -16,7 +18,7 @@ const CorpFillDetailController = {
   init(page: PageRecord): void {
     const { app } = startRecord();
     const el = page.el;
-    const $ = <T extends HTMLElement>(sel: string): T => el.querySelector<T>(sel)!;
+    const $ = (sel: string): HTMLElement => required(el, sel);
     const school = (page.query.record ?? {}) as SchoolRecord;
     const corpId = school.CORP_ID;
     const content = $('.cfd-content');
@@ -43,7 +45,7 @@ const CorpFillDetailController = {
         { app },
         false,
         (envelope) => {
-          const reports = Array.isArray(envelope.data) ? (envelope.data as ReportSummary[]) : [];
+          const reports = listOf<ReportSummary>(envelope.data);
           secureTab.innerHTML = securecheck({ groups: monthGroups(reports) });
           done();
         },

@@ -3,6 +3,7 @@ import type { PageRecord } from '../types';
 import corpSelRow from './corp-sel-list-item.hbs';
 import type { SchoolRowView } from './corpDisplay';
 import { createPageCorpList } from './corpList';
+import { required, targetElement } from '../ui/dom';
 
 const DETAIL_PAGE = 'app/corp/CorpFillDetail';
 
@@ -15,8 +16,9 @@ const CorpFillListController = {
     const corp = createPageCorpList(app, el, {
       row: (view: SchoolRowView) => corpSelRow({ ...view, noSwipe: true }),
     });
-    el.querySelector('.corp-list')!.addEventListener('click', (e) => {
-      const school = corp.list.rowOf(e.target as HTMLElement);
+    required(el, '.corp-list').addEventListener('click', (e) => {
+      const target = targetElement(e);
+      const school = target && corp.list.rowOf(target);
       if (school) void Router.push(DETAIL_PAGE, { record: school });
     });
     corp.list.pull();

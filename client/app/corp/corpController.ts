@@ -1,6 +1,7 @@
 import { startRecord } from '../start-record';
 import corpRow from './corp-list-item.hbs';
 import { createCorpList, type CorpList } from './corpList';
+import { required } from '../ui/dom';
 
 let corp: CorpList | undefined;
 
@@ -10,13 +11,13 @@ const corpController = {
     if (tab.dataset.loaded === 'true') return;
     tab.dataset.loaded = 'true';
     const { app } = startRecord();
-    const content = tab.querySelector<HTMLElement>('.corp-content')!;
+    const content = required(tab, '.corp-content');
     corp = createCorpList({
       app,
       scrollEl: tab,
-      searchEl: content.querySelector<HTMLElement>('.corp-search')!,
-      bodyEl: content.querySelector<HTMLElement>('.corp-body')!,
-      backdropEl: content.querySelector<HTMLElement>('.searchbar-backdrop')!,
+      searchEl: required(content, '.corp-search'),
+      bodyEl: required(content, '.corp-body'),
+      backdropEl: required(content, '.searchbar-backdrop'),
       placeholder: '搜索',
       row: corpRow,
     });

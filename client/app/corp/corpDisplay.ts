@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { text } from '../utils/values';
 
 /** One school as `sencha/productcheck/getCorpBySel` lists it. */
 export interface SchoolRecord {
@@ -36,12 +37,12 @@ export interface LicenceLine {
   colour: string;
 }
 
-const blank = (v: unknown): boolean => v === undefined || v === null || String(v).trim() === '';
-const orDash = (v: unknown): string => (blank(v) ? DASH : String(v));
+const blank = (v: unknown): boolean => text(v).trim() === '';
+const orDash = (v: unknown): string => (blank(v) ? DASH : text(v));
 
 /** The licence validity line; days left are counted in whole days, truncated toward zero. */
 export function licenceLine(validity: unknown, now: number = Date.now()): LicenceLine {
-  const end = blank(validity) ? undefined : dayjs(String(validity));
+  const end = blank(validity) ? undefined : dayjs(text(validity));
   if (!end?.isValid()) return { date: '未知有效期', status: '', colour: LICENCE_COLOURS.unknown };
   const date = end.format('YYYY-MM-DD');
   const days = Math.trunc((end.valueOf() - now) / DAY_MS);

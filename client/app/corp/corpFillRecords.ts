@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { schoolRowView, type SchoolRecord, type SchoolRowView } from './corpDisplay';
+import { text } from '../utils/values';
 
 /** The basic-safety-information record of a school, as far as its filing state goes. */
 export interface FilingInfo {
@@ -23,8 +24,6 @@ const FILING_STATES: Record<string, string> = {
 };
 const NOT_FILED = '未填报';
 const NO_HAZARD = '未发现隐患';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function filingStateText(info: FilingInfo | undefined): string {
   if (!info) return NOT_FILED;

@@ -4,7 +4,7 @@ import Handlebars from 'handlebars/runtime';
 import { isIos } from '../platform/runtime';
 import type { F7App } from '../types';
 import { createPagedList, type PagedList } from '../ui/paged-list';
-import { createSearchBar, type SearchBar } from '../ui/search-bar';
+import { createSearchBar, type SearchBar } from '../ui/server-search';
 import AjaxUtil from '../utils/AjaxUtil';
 import DeviceUtil from '../utils/DeviceUtil';
 import listBody from './corp-list-body.hbs';
@@ -12,6 +12,7 @@ import rowBody from './corp-row-body.hbs';
 import searchbarTpl from '../ui/searchbar.hbs';
 import { schoolRowView, type SchoolRecord } from './corpDisplay';
 import { createFilterBar } from './filterBar';
+import { required, targetElement } from '../ui/dom';
 
 Handlebars.registerPartial('corpRowBody', rowBody);
 
@@ -44,7 +45,7 @@ export function createCorpList(opts: CorpListOptions): CorpList {
   const { app } = opts;
   opts.searchEl.innerHTML = searchbarTpl({ kind: 'corp-searchbar', placeholder: opts.placeholder });
   opts.bodyEl.innerHTML = listBody({ hint: opts.hint });
-  const $ = <T extends HTMLElement>(sel: string): T => opts.bodyEl.querySelector<T>(sel)!;
+  const $ = (sel: string): HTMLElement => required(opts.bodyEl, sel);
   // Elsewhere than iOS the filter bar stays in view under the bars above the list.
   if (!isIos()) $('.corp-filter-bar').classList.add('corp-filter-pinned');
 
@@ -65,16 +66,12 @@ export function createCorpList(opts: CorpListOptions): CorpList {
   });
   const filters = createFilterBar(app, $('.corp-filter-bar'), () => list.reload(true));
   const search = createSearchBar(app, {
-    el: opts.searchEl.querySelector<HTMLElement>('.searchbar')!,
+    el: required(opts.searchEl, '.searchbar'),
     backdropEl: opts.backdropEl,
     search: () => list.reload(true),
   });
   // Pictures fade in as they arrive.
-  $('.corp-list').addEventListener(
-    'load',
-    (e) => (e.target as HTMLElement).classList?.add('corp-photo-loaded'),
-    true,
-  );
+  $('.corp-list').addEventListener('load', (e) => targetElement(e)?.classList.add('corp-photo-loaded'), true);
 
   return {
     list,
@@ -90,10 +87,10 @@ export function createPageCorpList(
 ): CorpList {
   const corp = createCorpList({
     app,
-    scrollEl: el.querySelector<HTMLElement>('.page-content')!,
-    searchEl: el.querySelector<HTMLElement>('.corp-search')!,
-    bodyEl: el.querySelector<HTMLElement>('.corp-body')!,
-    backdropEl: el.querySelector<HTMLElement>('.searchbar-backdrop')!,
+    scrollEl: required(el, '.page-content'),
+    searchEl: required(el, '.corp-search'),
+    bodyEl: required(el, '.corp-body'),
+    backdropEl: required(el, '.searchbar-backdrop'),
     placeholder: '按企业名称搜索',
     alwaysEndPull: true,
     ...opts,

@@ -55,8 +55,8 @@ export function createFilterBar(app: F7App, el: HTMLElement, onChange: () => voi
         `<a class="corp-filter-cell" data-code="${c.code}"><span class="corp-filter-label"></span><i class="f7-icons">chevron_down</i></a>`,
     )
     .join('');
-  cells.forEach((cell, i) => {
-    const cellEl = el.children[i] as HTMLElement;
+  el.querySelectorAll<HTMLElement>('.corp-filter-cell').forEach((cellEl, i) => {
+    const cell = cells[i];
     paint(cellEl, cell);
     cellEl.addEventListener('click', () => {
       const table = tables[cell.code]();
@@ -66,7 +66,8 @@ export function createFilterBar(app: F7App, el: HTMLElement, onChange: () => voi
         on: { closed: (p) => p.destroy() },
       });
       popover.el.addEventListener('change', (e) => {
-        const row = table[Number((e.target as HTMLInputElement).value)];
+        const input = e.target;
+        const row = input instanceof HTMLInputElement ? table[Number(input.value)] : undefined;
         if (!row) return;
         choose(cell, row);
         paint(cellEl, cell);

@@ -4,6 +4,7 @@ import { closedSwipeouts, watchOpenSwipeouts } from '../ui/row-actions';
 import corpSelRow from './corp-sel-list-item.hbs';
 import type { SchoolRecord } from './corpDisplay';
 import { createPageCorpList, type CorpList } from './corpList';
+import { required, targetElement } from '../ui/dom';
 
 /** How long after opening the empty picker takes the focus (the page is still sliding in). */
 const FOCUS_DELAY_MS = 250;
@@ -30,15 +31,16 @@ const selectCorpController = {
     });
 
     const callback = page.query.callback as ((school: SchoolRecord) => void) | undefined;
-    const listEl = el.querySelector<HTMLElement>('.corp-list')!;
+    const listEl = required(el, '.corp-list');
     // A tap on open actions only closes them: the inspected school must not change under the finger.
     const tappedWhileOpen = watchOpenSwipeouts(listEl);
     listEl.addEventListener('click', (e) => {
-      const target = e.target as HTMLElement;
-      const school = corp.list.rowOf(target);
-      if (!school) return;
+      const target = targetElement(e);
+      const school = target && corp.list.rowOf(target);
+      if (!target || !school) return;
       if (target.closest('.corp-fill-detail')) {
-        app.swipeout.close(target.closest<HTMLElement>('.swipeout')!);
+        const swipeout = target.closest<HTMLElement>('.swipeout');
+        if (swipeout) app.swipeout.close(swipeout);
         openFillDetail(school);
         return;
       }

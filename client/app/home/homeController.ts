@@ -17,6 +17,7 @@ import { openPlusMenu } from './plusMenu';
 import { bindWindowResize } from './resize';
 import { createHomeSlider, fillServiceSlide } from './slider';
 import { HOME_PANE, loadTodoList } from './todo';
+import { required, targetElement } from '../ui/dom';
 
 export const SPLASH_HIDE_DELAY_MS = 200;
 
@@ -41,14 +42,14 @@ function openMenuItem(record: StartRecord, item: HomeMenuItem): void {
 
 function delegate(root: Element, selector: string, handler: (el: HTMLElement) => void): void {
   root.addEventListener('click', (e) => {
-    const el = (e.target as HTMLElement).closest<HTMLElement>(selector);
+    const el = targetElement(e)?.closest<HTMLElement>(selector);
     if (el && root.contains(el)) handler(el);
   });
 }
 
 function bindHandlers(record: StartRecord): void {
   const { app } = record;
-  const pane = document.querySelector<HTMLElement>(HOME_PANE)!;
+  const pane = required(document, HOME_PANE);
   delegate(pane, '.home-menu-item', (el) => {
     const item = menuOf(getUserType())[Number(el.dataset.index)];
     if (item) openMenuItem(record, item);
@@ -63,9 +64,9 @@ function bindHandlers(record: StartRecord): void {
   pane.querySelector('.home-list-panes')?.addEventListener('tab:show', (e) => e.stopPropagation());
   pane.querySelector('.home-list-panes')?.addEventListener('tab:hide', (e) => e.stopPropagation());
   fillServiceSlide();
-  bindServiceLinks(document.querySelector('#tab-more')!);
+  bindServiceLinks(required(document, '#tab-more'));
   bindLeftPanel(record);
-  const plus = document.querySelector<HTMLElement>('.home-page .home-right-button')!;
+  const plus = required(document, '.home-page .home-right-button');
   plus.addEventListener('click', () => openPlusMenu(app, plus));
   bindWindowResize(app);
   onHomeTabShown(() => createHomeSlider(app));
@@ -85,7 +86,7 @@ function startDeviceActions(record: StartRecord): void {
 
 /** Starts the home pull-to-refresh, which loads the lists; without one (another tab shown) loads them. */
 function refreshLists(record: StartRecord): void {
-  const pane = document.querySelector<HTMLElement>(HOME_PANE)!;
+  const pane = required(document, HOME_PANE);
   const ptr = record.app.ptr.get(pane);
   if (ptr && pane.classList.contains('tab-active')) ptr.refresh();
   else loadTodoList(record, getLogin());

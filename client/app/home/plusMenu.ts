@@ -3,6 +3,7 @@ import type { F7App } from '../types';
 import { isLogin } from '../utils/session';
 import { scanAndShow } from './scan';
 import { openTransientPopover } from '../ui/transient-popover';
+import { targetElement } from '../ui/dom';
 
 interface PlusItem {
   text: string;
@@ -33,8 +34,8 @@ function popoverHtml(items: PlusItem[]): string {
 export function openPlusMenu(app: F7App, target: HTMLElement): void {
   const items = isLogin() ? ITEMS : ITEMS.filter((i) => i.action !== logout);
   const popover = openTransientPopover(app, target, popoverHtml(items));
-  (popover.el as HTMLElement).addEventListener('click', (e) => {
-    const link = (e.target as HTMLElement).closest<HTMLElement>('.plus-item');
+  popover.el.addEventListener('click', (e) => {
+    const link = targetElement(e)?.closest<HTMLElement>('.plus-item');
     if (!link) return;
     popover.close();
     items[Number(link.dataset.index)].action(app);

@@ -5,8 +5,9 @@ export const KEYBOARD_SPARE_PX = 20;
 export const KEYBOARD_SCROLL_MS = 300;
 
 function focusedField(): HTMLElement | null {
-  const el = document.activeElement as HTMLElement | null;
-  if (!el || !el.matches('input, textarea, select, [contenteditable="true"]')) return null;
+  const el = document.activeElement;
+  if (!(el instanceof HTMLElement) || !el.matches('input, textarea, select, [contenteditable="true"]'))
+    return null;
   return el;
 }
 

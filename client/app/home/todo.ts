@@ -5,6 +5,8 @@ import { getUserType, type LoginRecord } from '../utils/session';
 import clientTpl from './home-todotab-client-tpl.hbs';
 import manageTpl from './home-todotab-manage-tpl.hbs';
 import noticesTpl from './home-notices-tpl.hbs';
+import { required } from '../ui/dom';
+import { listOf } from '../utils/values';
 
 Handlebars.registerPartial('home-notices', noticesTpl);
 
@@ -43,10 +45,10 @@ interface Render {
 function render({ signedIn, todo, notices }: Render): void {
   const tpl = getUserType() === '1001' ? manageTpl : clientTpl;
   const entries = MANAGE_TODO_ENTRIES.map((e) => ({ ...e, count: todo[e.counter] }));
-  document.querySelector('#home-todo')!.innerHTML = tpl({ pane: 'todo', signedIn, todo, entries });
-  document.querySelector('#home-notices')!.innerHTML = tpl({ pane: 'notices', signedIn, notices });
+  required(document, '#home-todo').innerHTML = tpl({ pane: 'todo', signedIn, todo, entries });
+  required(document, '#home-notices').innerHTML = tpl({ pane: 'notices', signedIn, notices });
   const unseen = notices.filter((n) => !n.seen).length;
-  const badge = document.querySelector<HTMLElement>('.home-notice-badge')!;
+  const badge = required(document, '.home-notice-badge');
   badge.textContent = String(unseen);
   badge.classList.toggle('hidden', unseen === 0);
 }
@@ -65,7 +67,7 @@ export function markNotices(notices: Notice[]): (Notice & { seen: boolean })[] {
 /** The to-do counters and notices; ends the home pull-to-refresh when done. */
 export function loadTodoList(record: StartRecord, login: LoginRecord | undefined): void {
   const { app } = record;
-  const done = () => app.ptr.done(document.querySelector<HTMLElement>(HOME_PANE)!);
+  const done = () => app.ptr.done(required(document, HOME_PANE));
   if (!login) {
     render({ signedIn: false, todo: {}, notices: [] });
     setTimeout(done, SIGNED_OUT_PTR_END_MS);
@@ -84,7 +86,7 @@ export function loadTodoList(record: StartRecord, login: LoginRecord | undefined
       render({
         signedIn: true,
         todo: data.todo ?? {},
-        notices: markNotices(Array.isArray(data.notices) ? data.notices : []),
+        notices: markNotices(listOf<Notice>(data.notices)),
       });
       done();
     },

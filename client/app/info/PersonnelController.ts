@@ -4,7 +4,7 @@ import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import { initIndexedList } from '../ui/indexed-list';
 import { closedSwipeouts, confirmRowDelete, watchOpenSwipeouts } from '../ui/row-actions';
-import { createLocalSearch, reapplySearch } from '../ui/searchbar';
+import { createLocalSearch, reapplySearch } from '../ui/local-filter';
 import AjaxUtil from '../utils/AjaxUtil';
 import listTpl from './personnel-list.hbs';
 import { mountPersonnelEmpty } from './personnelEmpty';

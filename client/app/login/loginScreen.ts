@@ -1,6 +1,6 @@
 import { openTransientPopover } from '../ui/transient-popover';
 import { resetPanelHeader } from '../main/leftPanel';
-import { USER_TYPE_CHOICES } from '../main/welcome';
+import { USER_TYPE_CHOICES } from '../ui/welcome';
 import { hideKeyboard } from '../platform/keyboard';
 import type { F7App, StartRecord } from '../types';
 import { addNotification } from '../ui/notification';
@@ -21,6 +21,7 @@ import { doneToast } from '../ui/done-toast';
 import { endServerSession } from './logout';
 import './login.css';
 import typePopoverTpl from './login-type-popover.hbs';
+import { required } from '../ui/dom';
 
 export const LOGIN_SCREEN = '.login-screen';
 export const ERROR_TIP_MS = 2000;
@@ -34,24 +35,24 @@ let selectedType = getUserType();
 let tipTimer: ReturnType<typeof setTimeout> | undefined;
 
 function screenEl(): HTMLElement {
-  return document.querySelector<HTMLElement>(LOGIN_SCREEN)!;
+  return required(document, LOGIN_SCREEN);
 }
 
 function field(name: 'usercode' | 'password'): HTMLInputElement {
-  return screenEl().querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+  return required<HTMLInputElement>(screenEl(), `input[name="${name}"]`);
 }
 
 /** Selects a type: caption, and the form filled with its remembered login or emptied. */
 function selectType(type: string): void {
   selectedType = type;
-  screenEl().querySelector('.login-type-caption')!.textContent = getUserTypeDisplayName(type);
+  required(screenEl(), '.login-type-caption').textContent = getUserTypeDisplayName(type);
   const remembered = getRemberUser(type);
   field('usercode').value = remembered?.usercode ?? '';
   field('password').value = remembered?.password ?? '';
 }
 
 function showTip(text: string): void {
-  const tip = screenEl().querySelector<HTMLElement>('.login-error-tip')!;
+  const tip = required(screenEl(), '.login-error-tip');
   tip.textContent = text;
   tip.classList.add('visible');
   clearTimeout(tipTimer);
@@ -98,9 +99,9 @@ export function wireLoginScreen(record: StartRecord): void {
   const el = screenEl();
   el.addEventListener('loginscreen:open', () => selectType(getUserType()));
   el.addEventListener('loginscreen:opened', () => record.app.panel.close('.panel-left', true));
-  const toggle = el.querySelector<HTMLElement>('.login-password-toggle')!;
+  const toggle = required(el, '.login-password-toggle');
   toggle.addEventListener('click', () => togglePasswordShown(toggle));
-  el.querySelector('.login-button')!.addEventListener('click', () => submit(record));
+  required(el, '.login-button').addEventListener('click', () => submit(record));
   field('password').addEventListener('keyup', (e) => {
     if (e.keyCode === ENTER_KEY) submit(record);
   });
@@ -109,14 +110,14 @@ export function wireLoginScreen(record: StartRecord): void {
 /** The user-type switch: its caption now, and the popover of the three choices. */
 export function wireUserTypeSwitch(record: StartRecord): void {
   const el = screenEl();
-  const caption = el.querySelector<HTMLElement>('.login-type-switch')!;
+  const caption = required(el, '.login-type-switch');
   selectType(getUserType());
   caption.addEventListener('click', () => {
     const content = typePopoverTpl({ choices: USER_TYPE_CHOICES, selected: selectedType });
     const popover = openTransientPopover(record.app, caption, content);
-    (popover.el as HTMLElement).addEventListener('change', (e) => {
-      const input = e.target as HTMLInputElement;
-      if (input.disabled) return;
+    popover.el.addEventListener('change', (e) => {
+      const input = e.target;
+      if (!(input instanceof HTMLInputElement) || input.disabled) return;
       selectType(input.value);
       popover.close();
     });

@@ -7,6 +7,7 @@ import CacheUtil from '../utils/CacheUtil';
 import DeviceUtil, { STATUS_BAR_COLORS } from '../utils/DeviceUtil';
 import { addNotification } from '../ui/notification';
 import { getUserType, isLogin, type LoginRecord } from '../utils/session';
+import { required } from '../ui/dom';
 
 const PANEL = '.panel-left';
 export const SIGNED_OUT_LINES = { title: '您还未登录', subtitle: '登录后查看更多' };
@@ -17,8 +18,8 @@ function on(selector: string, handler: () => void): void {
 
 function headerLines(): { title: HTMLElement; subtitle: HTMLElement } {
   return {
-    title: document.querySelector<HTMLElement>('.left-panel-title')!,
-    subtitle: document.querySelector<HTMLElement>('.left-panel-subtitle')!,
+    title: required(document, '.left-panel-title'),
+    subtitle: required(document, '.left-panel-subtitle'),
   };
 }
 
@@ -61,7 +62,7 @@ async function showDeviceInfo(record: StartRecord, target: HTMLElement): Promise
     const li = document.createElement('li');
     li.className = 'item-content';
     li.innerHTML = '<div class="item-inner"><div class="item-title"></div></div>';
-    li.querySelector('.item-title')!.textContent = `${label}${value ?? ''}`;
+    required(li, '.item-title').textContent = `${label}${value ?? ''}`;
     ul.appendChild(li);
   }
   openTransientPopover(
@@ -94,7 +95,7 @@ export function bindLeftPanel(record: StartRecord): void {
   on('.panel-switch-account', () => app.loginScreen.open('.login-screen'));
   on('.panel-check-version', () => DeviceUtil.checkAppUpdate(true));
   on('.panel-device-info', () => {
-    const target = document.querySelector<HTMLElement>('.panel-device-info')!;
+    const target = required(document, '.panel-device-info');
     void showDeviceInfo(record, target);
   });
   on('.panel-about', () => {

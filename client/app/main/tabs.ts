@@ -1,6 +1,6 @@
 import type { F7App, StartRecord } from '../types';
 import { loadPageToolkit } from '../ui/toolkit-lazy';
-import { bindTextSizeSwitch } from './textSize';
+import { bindTextSizeSwitch } from '../ui/text-size';
 
 /** What each home tab pane shows in the navigation bar. */
 export const HOME_TABS = [

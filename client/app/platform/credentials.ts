@@ -1,3 +1,4 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { hasNativePlugin } from './runtime';
 
 /**
@@ -15,56 +16,49 @@ interface Backend {
 
 const DB_NAME = 'corvel-credentials';
 const PREFIX = 'cred:';
-
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      req.result.createObjectStore('keys');
-      req.result.createObjectStore('entries');
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function tx<T>(
-  db: IDBDatabase,
-  store: string,
-  mode: IDBTransactionMode,
-  run: (s: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const req = run(db.transaction(store, mode).objectStore(store));
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
+const KEY_NAME = 'main';
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
+// Both stores keep their keys out of line: the key is the entry's name.
+interface CredentialSchema extends DBSchema {
+  keys: { key: string; value: CryptoKey };
+  entries: { key: string; value: Sealed };
+}
+
+type CredentialDb = IDBPDatabase<CredentialSchema>;
+
+function openStore(): Promise<CredentialDb> {
+  return openDB<CredentialSchema>(DB_NAME, 1, {
+    upgrade(db) {
+      db.createObjectStore('keys');
+      db.createObjectStore('entries');
+    },
+  });
+}
+
 class WebCryptoBackend implements Backend {
-  private db?: Promise<IDBDatabase>;
+  private db?: Promise<CredentialDb>;
   private key?: Promise<CryptoKey>;
 
-  private database(): Promise<IDBDatabase> {
-    this.db ??= openDb();
+  private database(): Promise<CredentialDb> {
+    this.db ??= openStore();
     return this.db;
   }
 
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
       const db = await this.database();
-      const stored = await tx<CryptoKey | undefined>(db, 'keys', 'readonly', (s) => s.get('main'));
+      const stored = await db.get('keys', KEY_NAME);
       if (stored) return stored;
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
-      await tx(db, 'keys', 'readwrite', (s) => s.put(key, 'main'));
+      await db.put('keys', key, KEY_NAME);
       return key;
     })();
     return this.key;
@@ -73,13 +67,14 @@ class WebCryptoBackend implements Backend {
   async load(): Promise<Map<string, string>> {
     const db = await this.database();
     const key = await this.cryptoKey();
-    const names = await tx<IDBValidKey[]>(db, 'entries', 'readonly', (s) => s.getAllKeys());
-    const values = await tx<Sealed[]>(db, 'entries', 'readonly', (s) => s.getAll());
+    // Names and values from one transaction, so they pair up.
+    const tx = db.transaction('entries');
+    const [names, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
     const out = new Map<string, string>();
     for (let i = 0; i < names.length; i++) {
       try {
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: values[i].iv }, key, values[i].data);
-        out.set(String(names[i]), new TextDecoder().decode(plain));
+        out.set(names[i], new TextDecoder().decode(plain));
       } catch {
         // an entry sealed with a lost key is unreadable: treat as absent
       }
@@ -92,12 +87,12 @@ class WebCryptoBackend implements Backend {
     const key = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-    await tx(db, 'entries', 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
+    await db.put('entries', { iv, data }, name);
   }
 
   async remove(name: string): Promise<void> {
     const db = await this.database();
-    await tx(db, 'entries', 'readwrite', (s) => s.delete(name));
+    await db.delete('entries', name);
   }
 }
 

@@ -3,6 +3,7 @@ import { hasNativePlugin } from './runtime';
 
 /** Hides the on-screen keyboard if it is shown. */
 export function hideKeyboard(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement || focused instanceof SVGElement) focused.blur();
   if (hasNativePlugin('Keyboard')) Keyboard.hide().catch(() => undefined);
 }

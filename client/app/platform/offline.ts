@@ -41,8 +41,7 @@ export function reloadIntoNewestVersion(): void {
     .getRegistration()
     .then((reg) => reg?.update())
     .then((reg) => {
-      const r = reg as ServiceWorkerRegistration | undefined;
-      if (!r?.installing && !r?.waiting) once();
+      if (!reg?.installing && !reg?.waiting) once();
     })
     .catch(once);
 }

@@ -5,6 +5,8 @@ import AjaxUtil from '../utils/AjaxUtil';
 import form from './coach-search-form.hbs';
 import { showDetail } from './searchDetail';
 import { coachFields, LESSON_HEADS, lessonCells, type SearchRecord } from './searchRecords';
+import { required } from '../ui/dom';
+import { listOf } from '../utils/values';
 
 const LOAD_FAILED = '资源加载失败，请重新进入页面!';
 
@@ -13,15 +15,15 @@ const CoachSearchController = {
   init(page: PageRecord): void {
     const { app } = startRecord();
     const record = (page.query.record ?? {}) as SearchRecord;
-    const content = page.el.querySelector<HTMLElement>('.sq-content')!;
+    const content = required(page.el, '.sq-content');
     AjaxUtil.load(
       'sencha/coach/getTeachs',
       { coachNum: record.coachNum ?? '', coachName: record.name ?? '' },
       { app },
       (envelope) => {
-        const lessons = Array.isArray(envelope.data) ? (envelope.data as SearchRecord[]) : [];
+        const lessons = listOf<SearchRecord>(envelope.data);
         showDetail(
-          page.el.querySelector<HTMLElement>('.sq-body')!,
+          required(page.el, '.sq-body'),
           form({
             fields: coachFields(record),
             heads: LESSON_HEADS,

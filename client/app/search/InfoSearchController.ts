@@ -1,13 +1,14 @@
 import './search.css';
 import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
+import { required, targetElement } from '../ui/dom';
 
 /** The query menu: each entry opens its query page. */
 const InfoSearchController = {
   init(page: PageRecord): void {
     const { Router } = startRecord();
-    page.el.querySelector('.sq-menu')!.addEventListener('click', (e) => {
-      const entry = (e.target as HTMLElement).closest<HTMLElement>('.sq-menu-entry');
+    required(page.el, '.sq-menu').addEventListener('click', (e) => {
+      const entry = targetElement(e)?.closest<HTMLElement>('.sq-menu-entry');
       if (entry?.dataset.page) void Router.push(entry.dataset.page);
     });
   },

@@ -11,6 +11,7 @@ import { ensureOcrToken, markDeviceResult, NOT_RECOGNISED, recognisePhoto } from
 import { showDetail } from './searchDetail';
 import { GRADE_HEADS, lessonCells, vehicleFields, type SearchRecord } from './searchRecords';
 import { isWholePlateText, plateText, vehicleNotFound } from './searchTexts';
+import { required } from '../ui/dom';
 
 const PLATE_INCOMPLETE = '请输入完整车牌号码！';
 /** The suffix of learner vehicles' plates. */
@@ -26,8 +27,8 @@ const VehicleSearchController = {
   init(page: PageRecord): void {
     const { app } = startRecord();
     const el = page.el;
-    el.querySelector('.sq-body')!.innerHTML = body({});
-    const $ = <T extends HTMLElement>(sel: string): T => el.querySelector<T>(sel)!;
+    required(el, '.sq-body').innerHTML = body({});
+    const $ = <T extends HTMLElement = HTMLElement>(sel: string): T => required<T>(el, sel);
     const plate = $<HTMLInputElement>('input[name="licnum"]');
     const message = $('.sq-message');
     const section = $('.sq-vehicle');

@@ -11,6 +11,7 @@ import rowBody from './search-row-body.hbs';
 import { FOCUS_DELAY_MS, onEnter, showRedMessage } from './queryForm';
 import { ensureOcrToken, markDeviceResult, NOT_RECOGNISED, recognisePhoto } from './recognition';
 import { rowView, type SearchRecord } from './searchRecords';
+import { required, targetElement } from '../ui/dom';
 
 Handlebars.registerPartial('searchRowBody', rowBody);
 
@@ -32,8 +33,8 @@ const EMPTY_QUERY = '请输入姓名或身份证号码查询！';
 export function initPersonQuery(page: PageRecord, kind: PersonKind): void {
   const { app, Router } = startRecord();
   const el = page.el;
-  el.querySelector('.sq-body')!.innerHTML = body(kind);
-  const $ = <T extends HTMLElement>(sel: string): T => el.querySelector<T>(sel)!;
+  required(el, '.sq-body').innerHTML = body(kind);
+  const $ = <T extends HTMLElement = HTMLElement>(sel: string): T => required<T>(el, sel);
   const nameEl = $<HTMLInputElement>('input[name="name"]');
   const certEl = $<HTMLInputElement>('input[name="certNum"]');
   const message = $('.sq-message');
@@ -92,7 +93,8 @@ export function initPersonQuery(page: PageRecord, kind: PersonKind): void {
     }),
   );
   $('.sq-list').addEventListener('click', (e) => {
-    const record = list.rowOf(e.target as HTMLElement);
+    const target = targetElement(e);
+    const record = target && list.rowOf(target);
     if (record) void Router.push(kind.detailPage, { record });
   });
 

@@ -1,4 +1,5 @@
 import { certTypeText, sexText } from './searchTexts';
+import { text } from '../utils/values';
 
 export type SearchRecord = Record<string, unknown>;
 
@@ -9,8 +10,6 @@ export interface DetailField {
 }
 
 type FieldSpec = [field: string, label: string, show?: (v: unknown) => string];
-
-const plain = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 const COACH_FIELDS: FieldSpec[] = [
   ['corpName', '所属驾校'],
@@ -58,7 +57,7 @@ const VEHICLE_FIELDS: FieldSpec[] = [
 const fieldsOf =
   (specs: FieldSpec[]) =>
   (record: SearchRecord): DetailField[] =>
-    specs.map(([field, label, show = plain]) => ({ label, value: show(record[field]) }));
+    specs.map(([field, label, show = text]) => ({ label, value: show(record[field]) }));
 
 export const coachFields = fieldsOf(COACH_FIELDS);
 export const studentFields = fieldsOf(STUDENT_FIELDS);
@@ -68,7 +67,7 @@ export const vehicleFields = fieldsOf(VEHICLE_FIELDS);
 const LESSON_COLUMNS = ['START_TIME', 'END_TIME', 'VALID_FMIN', 'COACH_VEH', 'COACH_NAME', 'INVALID_MSG'];
 
 export const lessonCells = (record: SearchRecord, columns = LESSON_COLUMNS.length): string[] =>
-  LESSON_COLUMNS.slice(0, columns).map((c) => plain(record[c]));
+  LESSON_COLUMNS.slice(0, columns).map((c) => text(record[c]));
 
 /** A result row's record with the sex as text, for the row templates. */
 export const rowView = (record: SearchRecord): SearchRecord => ({ ...record, sexText: sexText(record.sex) });

@@ -1,7 +1,7 @@
 import { required, targetElement } from '../ui/dom';
 import { startRecord } from '../start-record';
 import type { F7Page, PageRecord } from '../types';
-import { createLocalSearch, reapplySearch } from '../ui/searchbar';
+import { createLocalSearch, reapplySearch } from '../ui/local-filter';
 import { SELECTED_CLASS } from '../ui/template-helpers';
 import listTpl from './secure-self-check-list.hbs';
 import {

@@ -1,7 +1,9 @@
 // DOM lookups that a template guarantees: a lost class fails here, by name, not later as "null".
 
 /** The one element under `root` matching `selector`; throws when the markup has none. */
-export function required<E extends Element = HTMLElement>(root: ParentNode, selector: string): E {
+export function required(root: ParentNode, selector: string): HTMLElement;
+export function required<E extends Element>(root: ParentNode, selector: string): E;
+export function required<E extends Element>(root: ParentNode, selector: string): E {
   const el = root.querySelector<E>(selector);
   if (!el) throw new Error(`missing element ${selector}`);
   return el;

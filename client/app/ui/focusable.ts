@@ -11,8 +11,9 @@ function mark(root: ParentNode): void {
 
 function press(event: KeyboardEvent): void {
   if (event.key !== 'Enter' && event.key !== ' ') return;
-  const el = event.target as HTMLElement;
-  if (el.getAttribute('role') !== 'button' || el instanceof HTMLButtonElement) return;
+  const el = event.target;
+  if (!(el instanceof HTMLElement) || el.getAttribute('role') !== 'button' || el instanceof HTMLButtonElement)
+    return;
   event.preventDefault();
   el.click();
 }

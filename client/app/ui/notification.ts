@@ -39,7 +39,7 @@ export function addNotification(
       cssClass: onClick ? 'notification-tappable' : '',
       on: {
         open(n) {
-          const el = n.el as HTMLElement;
+          const el = n.el;
           const close = (e: Event): void => {
             if (onClick && el.contains(e.target as Node)) onClick();
             void n.close();

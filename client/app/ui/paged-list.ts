@@ -1,12 +1,13 @@
 import './paged-list.css';
 import type { F7App } from '../types';
-import { scaledPx, TEXT_SIZE_EVENT } from '../main/textSize';
+import { scaledPx, TEXT_SIZE_EVENT } from './text-size';
 import AjaxUtil, {
   type ChannelRecord,
   type Envelope,
   type Params,
   type PositionSource,
 } from '../utils/AjaxUtil';
+import { listOf } from '../utils/values';
 
 /** Shared numbers of every server list. */
 export const PAGED_LIST = {
@@ -85,7 +86,7 @@ export function createPagedLoader<Row>(opts: PagedLoaderOptions<Row>): PagedLoad
     const success = (envelope: Envelope): void => {
       if (mine !== generation) return;
       nextPage = page + 1;
-      const pageRows = Array.isArray(envelope.data) ? (envelope.data as Row[]) : [];
+      const pageRows = listOf<Row>(envelope.data);
       if (page === 1) {
         finished = false;
         view.replaceRows(pageRows);

@@ -2,7 +2,7 @@ import { startRecord } from '../start-record';
 import type { PageRecord } from '../types';
 import pickerBody from './picker-body.hbs';
 import pickerList from './picker-list.hbs';
-import { createLocalSearch, reapplySearch } from './searchbar';
+import { createLocalSearch, reapplySearch } from './local-filter';
 import './picker-page.css';
 
 /** What a picker hands back for a row: the row's own members and its id. */

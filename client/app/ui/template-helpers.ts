@@ -1,5 +1,6 @@
 import Handlebars from 'handlebars/runtime';
 import type { HelperOptions } from 'handlebars';
+import { listOf, text } from '../utils/values';
 
 export const CODES = { noHazard: '10531002', hazard: '10531003', yes: '10041001' } as const;
 export const HINTS = {
@@ -15,9 +16,9 @@ const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === 
 const sameCode = (v: unknown, code: string): boolean => !isEmpty(v) && String(v) === code;
 
 /** A hint as markup; its text is escaped, only the wrapper is ours. */
-export function hint(text: unknown): Handlebars.SafeString {
+export function hint(words: unknown): Handlebars.SafeString {
   return new Handlebars.SafeString(
-    `<span class="input-hint" style="color:${HINT_COLOR}">${Handlebars.escapeExpression(String(text ?? ''))}</span>`,
+    `<span class="input-hint" style="color:${HINT_COLOR}">${Handlebars.escapeExpression(text(words))}</span>`,
   );
 }
 
@@ -34,8 +35,8 @@ export const helpers = {
   eq: (a: unknown, b: unknown): boolean => String(a) === String(b),
   /** 1-based numbering of rows. */
   num: (index: unknown): number => Number(index) + 1,
-  other: (text: unknown, itemName: unknown): Handlebars.SafeString =>
-    !isEmpty(text) ? escaped(text) : hint(itemName === OTHER_ITEM_NAME ? HINTS.otherItem : HINTS.standard),
+  other: (value: unknown, itemName: unknown): Handlebars.SafeString =>
+    !isEmpty(value) ? escaped(value) : hint(itemName === OTHER_ITEM_NAME ? HINTS.otherItem : HINTS.standard),
   nosecure: (code: unknown): string => (sameCode(code, CODES.noHazard) ? SELECTED_CLASS : ''),
   havesecure: (code: unknown): string => (sameCode(code, CODES.hazard) ? SELECTED_CLASS : ''),
   tohide: (value: unknown): string => (isEmpty(value) ? HIDDEN_STYLE : ''),
@@ -50,7 +51,7 @@ export const helpers = {
   },
   /** One entry or, with `list` true, a list of them, as a list (for templates that take either). */
   asList: (data: unknown, list: unknown): unknown[] =>
-    list === true ? (Array.isArray(data) ? data : []) : isEmpty(data) ? [] : [data],
+    list === true ? listOf(data) : isEmpty(data) ? [] : [data],
 };
 
 let registered = false;

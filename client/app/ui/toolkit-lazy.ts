@@ -40,7 +40,7 @@ function once(load: () => Promise<void>): { get: () => Promise<void>; ready: () 
 }
 
 const pages = once(() => import('./toolkit-pages').then((m) => install(m.default)));
-const swiper = once(() => import('framework7/components/swiper').then((m) => install([m.default as Module])));
+const swiper = once(() => import('framework7/components/swiper').then((m) => install([m.default])));
 
 /** The components pages use: loaded before the first page is shown (precached for offline starts). */
 export const loadPageToolkit = pages.get;

@@ -9,7 +9,7 @@ export function openTransientPopover(app: F7App, targetEl: HTMLElement, content:
     content,
     on: {
       closed: (p) => {
-        const el = p.el as HTMLElement;
+        const el = p.el;
         p.destroy();
         el.remove();
       },

@@ -3,6 +3,7 @@ import { activityIndicator, noIndicator, progressBar, titledPreloader, type Busy
 import { addNotification as notify, type NotificationOptions } from '../ui/notification';
 import type { F7App } from '../types';
 import { getLogin } from './session';
+import { text } from './values';
 
 /** The server envelope. */
 export interface Envelope<T = unknown> {
@@ -199,7 +200,7 @@ function encode(params: Params): string {
   const form = new URLSearchParams();
   for (const [k, v] of Object.entries(params)) {
     if (v === undefined) continue;
-    form.append(k, v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+    form.append(k, v === null ? 'null' : text(v));
   }
   return form.toString();
 }

@@ -1,3 +1,4 @@
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore } from 'idb';
 import type { F7App } from '../types';
 import { addNotification as notify } from '../ui/notification';
 import CacheUtil from './CacheUtil';
@@ -16,8 +17,14 @@ export interface OfflineRecord {
 
 export type StoredRecord = OfflineRecord & { LOCAL_ID: string };
 
+interface OfflineSchema extends DBSchema {
+  product: { key: string; value: StoredRecord };
+}
+
+type OfflineDb = IDBPDatabase<OfflineSchema>;
+type Store<M extends IDBTransactionMode> = IDBPObjectStore<OfflineSchema, ['product'], 'product', M>;
 type UiApp = Pick<F7App, 'notification' | 'dialog'>;
-type Use = (db: IDBDatabase | undefined) => void;
+type Use = (db: OfflineDb | undefined) => void;
 
 // Operations issued while the open is still under way wait for it, in the order issued.
 let waiting: Use[] | undefined;
@@ -28,43 +35,62 @@ function withDb(use: Use): void {
   else use(DbUtil.db);
 }
 
-function settle(db: IDBDatabase | undefined): void {
+function settle(db: OfflineDb | undefined): void {
   DbUtil.db = db;
   const queued = waiting ?? [];
   waiting = undefined;
   for (const use of queued) use(db);
 }
 
-/** One request on the store; a failing request is handled here and never reaches the caller. */
-function request(
-  mode: IDBTransactionMode,
-  make: (store: IDBObjectStore) => IDBRequest,
-  onSuccess?: (result: unknown) => void,
-  onFailure?: () => void,
+interface Outcome<T> {
+  done?: (result: T) => void;
+  /** The request, or its transaction, failed. */
+  failed?: () => void;
+  /** No store could be opened. */
+  closed?: () => void;
+}
+
+/** One request in a transaction of its own; a failing request is handled here and never reaches the caller. */
+function request<T, M extends IDBTransactionMode>(
+  mode: M,
+  make: (store: Store<M>) => Promise<T>,
+  outcome: Outcome<T> = {},
 ): void {
   withDb((db) => {
     if (!db) {
-      onFailure?.();
+      outcome.closed?.();
       return;
     }
-    let req: IDBRequest;
+    let result: Promise<T>;
     try {
       // A write is reported only once it is on the disk: an offline record must survive a kill right after its save.
-      const options: IDBTransactionOptions | undefined =
-        mode === 'readwrite' ? { durability: 'strict' } : undefined;
-      req = make(db.transaction(DbUtil.productStoreName, mode, options).objectStore(DbUtil.productStoreName));
+      const tx = db.transaction(
+        DbUtil.productStoreName,
+        mode,
+        mode === 'readwrite' ? { durability: 'strict' } : undefined,
+      );
+      // Handled: a refused insert must not abort other work or surface as an uncaught error.
+      tx.addEventListener('error', (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+      });
+      // The request's own outcome answers for the transaction too.
+      tx.done.catch(() => undefined);
+      result = make(tx.store);
     } catch {
-      onFailure?.();
+      outcome.failed?.();
       return;
     }
-    req.onsuccess = () => onSuccess?.(req.result);
-    req.onerror = (event) => {
-      // Handled: a refused insert must not abort other work or surface as an uncaught error.
-      event.preventDefault();
-      event.stopPropagation();
-      onFailure?.();
-    };
+    result.then(
+      (value) => outcome.done?.(value),
+      () => outcome.failed?.(),
+    );
   });
+}
+
+/** The platform's message for a failed open, if it gave one. */
+function messageOf(err: unknown): string | undefined {
+  return err instanceof Error || err instanceof DOMException ? err.message : undefined;
 }
 
 /** Converts the record's own key to text in place, so number and text keys address the same record. */
@@ -76,9 +102,9 @@ function keyed(record: OfflineRecord): StoredRecord {
 const DbUtil = {
   dbName: 'WxSupervise',
   dbVersion: '2',
-  productStoreName: 'product',
+  productStoreName: 'product' as const,
   /** The open connection; empty until the open succeeds. Kept for the life of the process. */
-  db: undefined as IDBDatabase | undefined,
+  db: undefined as OfflineDb | undefined,
 
   /**
    * Opens (creating or upgrading) the store. The first creation, and any later schema upgrade,
@@ -93,25 +119,27 @@ const DbUtil = {
       settle(undefined);
       done?.();
     };
-    let req: IDBOpenDBRequest;
+    let opening: Promise<OfflineDb>;
     try {
-      req = indexedDB.open(DbUtil.dbName, Number(DbUtil.dbVersion));
+      opening = openDB<OfflineSchema>(DbUtil.dbName, Number(DbUtil.dbVersion), {
+        upgrade(db) {
+          removeLogin();
+          CacheUtil.removeSystemCache();
+          if (!db.objectStoreNames.contains(DbUtil.productStoreName))
+            db.createObjectStore(DbUtil.productStoreName, { keyPath: 'LOCAL_ID' });
+        },
+      });
     } catch (err) {
-      fail(err instanceof Error ? err.message : String(err));
+      fail(messageOf(err));
       return;
     }
-    req.onupgradeneeded = () => {
-      removeLogin();
-      CacheUtil.removeSystemCache();
-      const db = req.result;
-      if (!db.objectStoreNames.contains(DbUtil.productStoreName))
-        db.createObjectStore(DbUtil.productStoreName, { keyPath: 'LOCAL_ID' });
-    };
-    req.onsuccess = () => {
-      settle(req.result);
-      done?.();
-    };
-    req.onerror = () => fail(req.error?.message);
+    opening.then(
+      (db) => {
+        settle(db);
+        done?.();
+      },
+      (err: unknown) => fail(messageOf(err)),
+    );
   },
 
   /** Inserts a copy of the record; an existing key leaves the stored record as it is (not reported). */
@@ -138,25 +166,13 @@ const DbUtil = {
    */
   getProductItem(key: string | number, callback: (record: StoredRecord | undefined) => void): void {
     const id = String(key);
-    withDb((db) => {
-      if (!db) callback(undefined);
-      else
-        request(
-          'readwrite',
-          (s) => s.get(id),
-          (r) => callback(r as StoredRecord | undefined),
-        );
-    });
+    request('readonly', (s) => s.get(id), { done: callback, closed: () => callback(undefined) });
   },
 
   /** Calls back with how many records the store holds; without a store, or when the count fails, 0. */
   countProduct(callback: (count: number) => void): void {
-    request(
-      'readonly',
-      (s) => s.count(),
-      (n) => callback(Number(n)),
-      () => callback(0),
-    );
+    const none = (): void => callback(0);
+    request('readonly', (s) => s.count(), { done: callback, failed: none, closed: none });
   },
 
   /**
@@ -164,22 +180,14 @@ const DbUtil = {
    * empty list and then shows the alert "查询离线数据出错!"; without a store the list is empty.
    */
   searchProduct(callback: (records: StoredRecord[]) => void): void {
-    withDb((db) => {
-      if (!db) {
-        callback([]);
-        return;
-      }
-      const failed = (): void => {
+    // One read of every record (a cursor costs a round through the event loop per record).
+    request('readonly', (s) => s.getAll(), {
+      done: (records) => callback(records.reverse()),
+      failed: () => {
         callback([]);
         uiApp?.dialog.alert(SEARCH_FAILURE_TEXT);
-      };
-      // One read of every record (a cursor costs a round through the event loop per record).
-      request(
-        'readonly',
-        (s) => s.getAll(),
-        (result) => callback((result as StoredRecord[]).reverse()),
-        failed,
-      );
+      },
+      closed: () => callback([]),
     });
   },
 

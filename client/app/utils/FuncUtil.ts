@@ -1,6 +1,6 @@
 import Framework7 from '../ui/framework7';
 import type { F7App } from '../types';
-import { openWelcomeScreen } from '../main/welcome';
+import { openWelcomeScreen } from '../ui/welcome';
 import { hasNativePlugin } from '../platform/runtime';
 import * as session from './session';
 

@@ -2,8 +2,22 @@ import dayjs from 'dayjs';
 
 // Small value helpers for what the server and the stores hand back loosely typed.
 
-/** A field as text: absent or null is empty, anything else as the server sent it. */
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** A field as text: absent or null is empty, a scalar as the server sent it, a nested record as its JSON. */
+export function text(v: unknown): string {
+  switch (typeof v) {
+    case 'string':
+      return v;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(v);
+    case 'object':
+      return v === null ? '' : JSON.stringify(v);
+    default:
+      // Absent, or a function or symbol, which no record field holds.
+      return '';
+  }
+}
 
 /** A field that should be a list: anything else counts as no entries. */
 export const listOf = <T = Record<string, unknown>>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);

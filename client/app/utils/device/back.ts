@@ -39,9 +39,9 @@ function closePhotoBrowser(): boolean {
 export function eventBackButton(record: StartRecord): void {
   if (closeTopModal(record)) return;
   if (closePhotoBrowser()) return;
-  const panel = document.querySelector('.panel.panel-in');
+  const panel = document.querySelector<HTMLElement>('.panel.panel-in');
   if (panel) {
-    record.app.panel.close(panel as HTMLElement);
+    record.app.panel.close(panel);
     return;
   }
   if (record.Router.activePageName() !== 'home-page') {

@@ -8,6 +8,7 @@ import { openPhotoBrowser } from '../../ui/photo-browser';
 import { readEntry, showProgress, writeEntry } from '../../ui/photo-entry';
 import AjaxUtil from '../AjaxUtil';
 import { getLogin } from '../session';
+import { text } from '../values';
 import { captureTime, factFields, stampLines, type CaptureFacts } from './captureFacts';
 import { capturePosition } from './capturePosition';
 import { deviceEnv } from './env';
@@ -81,16 +82,14 @@ interface UploadAnswer {
 }
 
 /** The parsed answer when it says success; anything else (refusal, not JSON) is a failure. */
-function successful(text: string): UploadAnswer | undefined {
+function successful(body: string): UploadAnswer | undefined {
   try {
-    const answer = JSON.parse(text) as UploadAnswer | null;
+    const answer = JSON.parse(body) as UploadAnswer | null;
     return answer && typeof answer === 'object' && answer.success === true ? answer : undefined;
   } catch {
     return undefined;
   }
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** One thumbnail's upload; the thumbnail alone shows how it went. */
 function uploadThumb(
@@ -101,7 +100,8 @@ function uploadThumb(
 ): void {
   const entry = readEntry(thumb);
   writeEntry(thumb, { status: 2 });
-  uploadPicture({
+  // A failed upload is an answer like any other: the chain below cannot reject.
+  void uploadPicture({
     url: uploadUrl(path),
     address: entry.imageSrc,
     fileName: lastSegment(entry.imageSrc),

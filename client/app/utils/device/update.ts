@@ -7,7 +7,9 @@ import { openFile } from '../../platform/fileopener';
 import { settings } from '../../settings';
 import type { F7App } from '../../types';
 import { addNotification } from '../../ui/notification';
+import { required } from '../../ui/dom';
 import AjaxUtil, { type Envelope } from '../AjaxUtil';
+import { text } from '../values';
 import { deviceEnv, MINUTE_MS, uiApp } from './env';
 import './update.css';
 
@@ -28,7 +30,7 @@ export interface Manifest extends Envelope {
 
 let checkTime: number | undefined;
 
-const esc = (value: unknown): string => Handlebars.Utils.escapeExpression(String(value ?? ''));
+const esc = (value: unknown): string => Handlebars.Utils.escapeExpression(text(value));
 
 function openStoreDialog(app: F7App): void {
   app.dialog
@@ -103,10 +105,11 @@ function showProgressDialog(app: F7App, onShown: (report: (percent: number) => v
     cssClass: 'update-progress-dialog',
     on: {
       opened: () => {
-        const el = dialog.el as HTMLElement;
+        const percentEl = required(dialog.el, '.update-percent');
+        const bar = required(dialog.el, '.update-progress');
         onShown((percent) => {
-          el.querySelector('.update-percent')!.textContent = String(percent);
-          app.progressbar.set(el.querySelector<HTMLElement>('.update-progress')!, percent, 0);
+          percentEl.textContent = String(percent);
+          app.progressbar.set(bar, percent, 0);
         });
       },
     },

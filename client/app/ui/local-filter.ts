@@ -1,16 +1,5 @@
 import type { F7App } from '../types';
-import searchbarTpl from './searchbar.hbs';
-
-/** The app's one search-bar markup, put in place of the page's `.searchbar-slot` (its `data-kind` classes kept). */
-export function fillSearchbarSlot(root: HTMLElement, placeholder = '搜索'): HTMLElement | null {
-  const slot = root.querySelector<HTMLElement>('.searchbar-slot');
-  if (!slot) return root.querySelector<HTMLElement>('form.searchbar');
-  const holder = document.createElement('div');
-  holder.innerHTML = searchbarTpl({ kind: slot.dataset.kind ?? '', placeholder });
-  const form = holder.firstElementChild as HTMLElement;
-  slot.replaceWith(form);
-  return form;
-}
+import { fillSearchbarSlot } from './searchbar-slot';
 
 /** Filters freshly drawn rows by the query already typed; the toolkit skips a query it has just run. */
 export function reapplySearch(searchbar: { query: string; search(query: string): unknown }): void {
@@ -34,12 +23,14 @@ export interface LocalSearchOptions {
  * page's `.searchbar-not-found` block when nothing matches; it goes with the page.
  */
 export function createLocalSearch(app: F7App, root: HTMLElement, options: LocalSearchOptions) {
+  const el = fillSearchbarSlot(root);
+  if (!el) throw new Error('missing element .searchbar-slot');
   const searchbar = app.searchbar.create({
-    el: fillSearchbarSlot(root) as HTMLElement,
+    el,
     searchContainer: options.container,
     searchIn: options.searchIn,
     searchItem: options.searchItem,
-    notFoundEl: root.querySelector<HTMLElement>('.searchbar-not-found') as HTMLElement,
+    notFoundEl: root.querySelector<HTMLElement>('.searchbar-not-found') ?? undefined,
     backdrop: false,
     disableButtonEl: '.searchbar-disable-button',
   });

@@ -1,9 +1,10 @@
 import { getAppVersion } from '../platform/appinfo';
 import { setStatusBarColor, STATUS_BAR_COLORS } from '../platform/statusbar';
 import type { F7App, StartRecord } from '../types';
-import { loadSwiper } from '../ui/toolkit-lazy';
+import { loadSwiper } from './toolkit-lazy';
 import { checkInitPageVersion, hasStoredUserType, setInitPageVersion, setUserType } from '../utils/session';
 import welcomeTpl from './welcome-slides.hbs';
+import { required } from './dom';
 
 export const USER_TYPE_CHOICES = [
   { type: '1001', title: '我是交管部门用户', note: '使用Brismar管理端帐号登录', disabled: false },
@@ -36,19 +37,19 @@ export function openWelcomeScreen(app: F7App, router: StartRecord['Router']): vo
             setStatusBarColor(STATUS_BAR_COLORS.standard);
             // Seen for this version only once a type is known: else the slides must come back.
             if (hasStoredUserType()) setInitPageVersion(name);
-            const el = popup.el as HTMLElement;
+            const el = popup.el;
             popup.destroy();
             el.remove();
           },
         },
       });
       popup.open();
-      const el = popup.el as HTMLElement;
+      const el = popup.el;
       // While the slides show, the status bar takes the colour of the slide in view.
       const slideColors = [STATUS_BAR_COLORS.welcomePicture, STATUS_BAR_COLORS.welcomeTypes];
       setStatusBarColor(slideColors[0]);
-      const swiper = app.swiper.create(el.querySelector<HTMLElement>('.swiper')!, {
-        pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination')!, clickable: true },
+      const swiper = app.swiper.create(required(el, '.swiper'), {
+        pagination: { el: required(el, '.swiper-pagination'), clickable: true },
         on: {
           slideChange: (s: { activeIndex: number }) =>
             setStatusBarColor(slideColors[s.activeIndex] ?? STATUS_BAR_COLORS.standard),

@@ -1,4 +1,4 @@
-import './search-bar.css';
+import './server-search.css';
 import type { Searchbar } from 'framework7/types';
 import type { F7App } from '../types';
 
@@ -85,7 +85,7 @@ export interface SearchBar {
 /** A toolkit search bar that searches on the server by the rules above. */
 export function createSearchBar(app: F7App, opts: SearchBarOptions): SearchBar {
   const rules = createSearchRules({
-    search: opts.search,
+    search: (text) => opts.search(text),
     hideOverlay: () => widget.backdropHide(),
   });
   const widget = app.searchbar.create({
