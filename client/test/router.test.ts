@@ -26,7 +26,9 @@ describe('the toolkit focus waits of removed pages', () => {
     ['a field is being typed in', 'input', 3],
   ])('%s: the once-waits go, other resize listeners stay', async (_what, focused, left) => {
     type On = (event: string, listener?: () => void) => void;
-    const { default: dom7 } = (await import('framework7/shared/dom7.js')) as {
+    // The toolkit's own event layer (untyped), so the waits are recorded as the toolkit records them.
+    const events = 'framework7/shared/dom7.js';
+    const { default: dom7 } = (await import(/* @vite-ignore */ events)) as {
       default: (target: unknown) => { on: On; once: On; off: On };
     };
     const $ = (target: unknown) => dom7(target);
