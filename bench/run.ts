@@ -16,8 +16,7 @@ import {
   type Target,
 } from './browser.ts';
 import { directory, memoryWalk, offlineTab } from './scenarios.ts';
-import { seedCity, SCALE } from './seed.ts';
-import { explainLists, hammer, type Load } from './server.ts';
+import type { Load } from './server.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CLIENT_DIST = join(ROOT, 'client/dist');
@@ -115,6 +114,9 @@ const goal = (what: string, line: string, met: boolean | undefined) => goals.pus
 async function main(): Promise<void> {
   log(`Corvel bench — ${cpus().length} cores (${cpus()[0]?.model.trim()}), node ${process.version}`);
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(CLIENT_DIST) || !existsSync(SHELL_DIST)) build();
+  // These load the built server, which a fresh clone has only once the build above ran.
+  const { seedCity, SCALE } = await import('./seed.ts');
+  const { explainLists, hammer } = await import('./server.ts');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'corvel-bench-'));
   log(`seeding ${SCALE.schools} schools, ${SCALE.inspections} inspections, ${SCALE.reports} reports…`);

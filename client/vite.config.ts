@@ -136,7 +136,9 @@ function offlineShell(): Plugin[] {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,gif,ico,ttf,woff,woff2,json}'],
+      // Fonts as woff2 only: every browser the app runs in takes it, and the older woff and ttf copies of the
+      // icon font (a quarter of a megabyte) would compete with the first screen on a slow first start.
+      globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,gif,ico,woff2,json}'],
       // A deployment may change its settings without a rebuild: fetched fresh when online, kept for offline.
       // The recognizer's files are large and needed only by some: cached on their first use instead.
       globIgnores: ['settings.json', 'ocr/**'],
@@ -170,6 +172,12 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   plugins: [handlebarsPrecompile(), ocrAssets(), firstScreen(), offlineShell()],
+  resolve: {
+    // The icon font cut to the icons the app names (scripts/icon-font.py) instead of all 1,252.
+    alias: {
+      'framework7-icons/css/framework7-icons.css': join(import.meta.dirname, 'icons/framework7-icons.css'),
+    },
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

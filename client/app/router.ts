@@ -63,7 +63,7 @@ function queryOfEl(el: Element | null): QueryRecord | undefined {
 }
 
 function onPageInit(page: F7Page): void {
-  const el = page.el as HTMLElement;
+  const el = page.el;
   const path = page.route?.path ?? '';
   if (path.startsWith(RUNTIME_PREFIX)) pageEls.set(path, el);
   const query = queries.get(path) ?? {};
@@ -74,6 +74,29 @@ function onPageInit(page: F7Page): void {
     // A guarded page may not be swiped away: the guard must be asked first.
     if (query.notBack) el.classList.add('no-swipeback');
   });
+}
+
+/** What the toolkit's event layer records for each listener it adds to the window. */
+type ToolkitListener = { listener?: { dom7proxy?: unknown }; proxyListener: EventListener };
+
+/**
+ * On Android the toolkit answers a field's focus by waiting, once, for the window resize the on-screen keyboard
+ * makes, and that wait holds the field and with it its whole page. Where no resize comes (a hardware keyboard, a
+ * keyboard already up, a browser without one) the waits of every page ever typed in pile up. The fields of a
+ * removed page cannot be focused any more, so their waits go with it; a field being typed in keeps them.
+ */
+export function dropFocusWaits(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches('input, textarea, select, [contenteditable]')) return;
+  const waits = (window as Window & { dom7Listeners?: Record<string, ToolkitListener[] | undefined> })
+    .dom7Listeners?.resize;
+  if (!waits) return;
+  // Only the toolkit's focus waits listen once (`dom7proxy` marks a once-listener).
+  for (let i = waits.length - 1; i >= 0; i--) {
+    if (!waits[i].listener?.dom7proxy) continue;
+    window.removeEventListener('resize', waits[i].proxyListener);
+    waits.splice(i, 1);
+  }
 }
 
 function destroyPage(path: string, app: F7App): void {
@@ -92,6 +115,7 @@ function destroyPage(path: string, app: F7App): void {
     app.emit('pageBeforeRemove', f7page);
   }
   el.remove();
+  dropFocusWaits();
 }
 
 /**

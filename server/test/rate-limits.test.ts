@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { RATE_LIMITED_TITLE } from '../src/plugins/rate-limits.js';
+import { batchFor, COUNT_BATCH, COUNT_FLUSH_MS, RATE_LIMITED_TITLE } from '../src/plugins/rate-limits.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 import { JPEG_BYTES, multipart } from './uploads-multipart.js';
 
@@ -58,5 +58,72 @@ describe.each(dialects)('rate limits shared through the database on %s', (dialec
     for (let i = 0; i < server.config.ratesPerMinute.uploads; i++)
       expect((await upload()).statusCode).toBe(200);
     expect((await upload()).statusCode).toBe(429);
+  });
+});
+
+describe.each(dialects)('directory counts added in batches on %s', (dialect) => {
+  let server: TestServer;
+  let second: FastifyInstance;
+  const max = 100;
+  beforeAll(async () => {
+    server = await startTestServer(dialect, { env: { DIRECTORY_RATE_PER_MINUTE: String(max) } });
+    second = await buildApp({ config: server.config, database: server.database });
+  });
+  afterAll(async () => {
+    await second.close();
+    await server.close();
+  });
+
+  const directory = (app: FastifyInstance, address: string) =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/sencha/productcheck/getCorpBySel',
+        remoteAddress: address,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'page=1&searchText=',
+      })
+      .then((res) => res.statusCode);
+  const sharedCount = async (address: string) => {
+    const row = await server.db
+      .selectFrom('rate_limit')
+      .select('HITS')
+      .where('KEY', 'like', `%${address}`)
+      .executeTakeFirst();
+    return Number(row?.HITS ?? 0);
+  };
+
+  it('writes the shared count once a batch far from the limit, and what waits longer with the next request', async () => {
+    const batch = batchFor(max);
+    expect(batch).toBe(COUNT_BATCH);
+    for (let i = 0; i < 25; i++) expect(await directory(server.app, '10.2.0.1')).toBe(200);
+    const written = await sharedCount('10.2.0.1');
+    expect(written).toBeLessThan(25);
+    expect(written).toBeGreaterThan(25 - batch);
+
+    await new Promise((resolve) => setTimeout(resolve, COUNT_FLUSH_MS + 50));
+    expect(await directory(server.app, '10.2.0.1')).toBe(200);
+    expect(await sharedCount('10.2.0.1')).toBe(26);
+  });
+
+  it('lets at most a batch less one pass beyond the limit across two instances', async () => {
+    for (let i = 0; i < 30; i++) expect(await directory(server.app, '10.2.0.2')).toBe(200);
+    let passed = 30;
+    while ((await directory(second, '10.2.0.2')) === 200) passed++;
+    expect(passed).toBeGreaterThanOrEqual(max);
+    expect(passed).toBeLessThanOrEqual(max + batchFor(max) - 1);
+    // The first instance learns the shared count with its next batch and refuses too.
+    for (let i = 0; i < batchFor(max); i++) await directory(server.app, '10.2.0.2');
+    expect(await directory(server.app, '10.2.0.2')).toBe(429);
+  });
+
+  it.each([
+    [1, 1],
+    [12, 1],
+    [60, 6],
+    [120, 10],
+    [100_000, 10],
+  ])('a limit of %i counts in batches of %i', (limit, batch) => {
+    expect(batchFor(limit)).toBe(batch);
   });
 });

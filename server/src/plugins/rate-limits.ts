@@ -6,11 +6,75 @@ import type { Db } from '../db/index.js';
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
+/** Requests an instance counts in memory before it adds them to the shared count, at most. */
+export const COUNT_BATCH = 10;
+
+/** A tenth of the limit, so that what one instance has not yet added stays below a tenth of it; small limits are exact. */
+export function batchFor(max: number): number {
+  return Math.max(1, Math.min(COUNT_BATCH, Math.floor(max / 10)));
+}
+/** Counts older than this are added to the shared count with the next request. */
+export const COUNT_FLUSH_MS = 1000;
+
+/** One address's window as this instance sees it. */
+interface Tally {
+  resetAt: number;
+  /** The shared count as the database last answered it. */
+  shared: number;
+  /** Counted here and sent, not yet answered. */
+  sending: number;
+  /** Counted here, not yet sent. */
+  unsent: number;
+  sentAt: number;
+}
+
 /**
  * Request counts in the database (`rate_limit`), one row per route and address, so that every instance counts
  * the same requests. A window starts at the first request and ends RESET_AT.
+ *
+ * A write per request would cost more than the directory query itself, so each instance counts in memory and
+ * adds its counts to the row, waiting for the answer, once a batch (`batchFor`) has gathered or COUNT_FLUSH_MS have
+ * passed. Within a batch of the limit every request is added before it is answered, so one instance keeps the limit
+ * exactly; another may hold up to batch − 1 requests not yet added, so at most (instances − 1) × (batch − 1)
+ * requests of an address pass beyond the limit in a window (under a tenth of it per other instance).
  */
 function databaseStore(db: Db) {
+  const tallies = new Map<string, Tally>();
+  let sweptAt = 0;
+
+  /** Windows that ended are forgotten, so that the map holds only the addresses of the last minutes. */
+  function sweep(now: number): void {
+    if (now - sweptAt < COUNT_FLUSH_MS) return;
+    sweptAt = now;
+    for (const [key, tally] of tallies) if (tally.resetAt <= now && tally.sending === 0) tallies.delete(key);
+  }
+
+  /** Adds what this instance counted to the shared row; answers the shared count. */
+  async function send(key: string, tally: Tally, now: number, timeWindow: number): Promise<number> {
+    const hits = tally.unsent;
+    tally.unsent = 0;
+    tally.sending += hits;
+    tally.sentAt = now;
+    try {
+      const row = await db
+        .insertInto('rate_limit')
+        .values({ KEY: key, HITS: hits, RESET_AT: now + timeWindow })
+        .onConflict((oc) =>
+          oc.column('KEY').doUpdateSet({
+            HITS: sql<number>`CASE WHEN rate_limit."RESET_AT" <= ${now} THEN ${hits} ELSE rate_limit."HITS" + ${hits} END`,
+            RESET_AT: sql<number>`CASE WHEN rate_limit."RESET_AT" <= ${now} THEN ${now + timeWindow} ELSE rate_limit."RESET_AT" END`,
+          }),
+        )
+        .returning(['HITS', 'RESET_AT'])
+        .executeTakeFirstOrThrow();
+      tally.shared = Number(row.HITS);
+      tally.resetAt = Number(row.RESET_AT);
+    } finally {
+      tally.sending -= hits;
+    }
+    return tally.shared + tally.sending + tally.unsent;
+  }
+
   class DatabaseRateStore {
     private readonly prefix: string;
 
@@ -19,29 +83,35 @@ function databaseStore(db: Db) {
       this.prefix = typeof prefix === 'string' ? prefix : '';
     }
 
-    incr(key: string, callback: Callback, timeWindow: number): void {
+    incr(address: string, callback: Callback, timeWindow: number, max: number): void {
       const now = Date.now();
-      const resetAt = now + timeWindow;
-      db.insertInto('rate_limit')
-        .values({ KEY: this.prefix + key, HITS: 1, RESET_AT: resetAt })
-        .onConflict((oc) =>
-          oc.column('KEY').doUpdateSet({
-            HITS: sql<number>`CASE WHEN rate_limit."RESET_AT" <= ${now} THEN 1 ELSE rate_limit."HITS" + 1 END`,
-            RESET_AT: sql<number>`CASE WHEN rate_limit."RESET_AT" <= ${now} THEN ${resetAt} ELSE rate_limit."RESET_AT" END`,
-          }),
-        )
-        .returning(['HITS', 'RESET_AT'])
-        .executeTakeFirstOrThrow()
-        .then((row) =>
-          callback(null, { current: Number(row.HITS), ttl: Math.max(0, Number(row.RESET_AT) - now) }),
-        )
-        .catch((error: Error) => callback(error));
+      sweep(now);
+      const key = this.prefix + address;
+      let tally = tallies.get(key);
+      if (!tally || tally.resetAt <= now) {
+        tally = { resetAt: now + timeWindow, shared: 0, sending: 0, unsent: 0, sentAt: now };
+        tallies.set(key, tally);
+      }
+      const counted = tally;
+      counted.unsent++;
+      const current = counted.shared + counted.sending + counted.unsent;
+      const batch = batchFor(max);
+      const due =
+        (counted.shared === 0 && counted.sending === 0) || // the window's first request learns the shared count
+        current > max - batch || // near the limit each request is added before it passes
+        counted.unsent >= batch ||
+        now - counted.sentAt >= COUNT_FLUSH_MS;
+      const answer = (value: number) =>
+        callback(null, { current: value, ttl: Math.max(0, counted.resetAt - now) });
+      if (due) send(key, counted, now, timeWindow).then(answer, (error: Error) => callback(error));
+      else answer(current);
     }
 
     /** The plugin passes the route's merged options, the route itself as `routeInfo`. */
     child(routeOptions: object): DatabaseRateStore {
-      const route = (routeOptions as { routeInfo?: { method?: unknown; url?: unknown } }).routeInfo;
-      return new DatabaseRateStore(`${String(route?.method ?? '')} ${String(route?.url ?? '')} `);
+      const route = (routeOptions as { routeInfo?: { method?: string | string[]; url?: string } }).routeInfo;
+      const method = Array.isArray(route?.method) ? route.method.join(',') : (route?.method ?? '');
+      return new DatabaseRateStore(`${method} ${route?.url ?? ''} `);
     }
   }
   return DatabaseRateStore;

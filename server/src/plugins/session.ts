@@ -135,7 +135,7 @@ export function requireUser(request: FastifyRequest, type?: '1001' | '1002'): Se
  * revoked, idle or too old session is none. Multipart requests resolve it themselves once the field is read
  * (see uploads).
  */
-export const sessionPlugin = fp(async (app: FastifyInstance, opts: SessionOptions) => {
+export const sessionPlugin = fp((app: FastifyInstance, opts: SessionOptions, done: () => void) => {
   app.decorateRequest('sessionUser', null);
   app.addHook('preHandler', async (request) => {
     const token = requestToken(request);
@@ -145,6 +145,7 @@ export const sessionPlugin = fp(async (app: FastifyInstance, opts: SessionOption
     const token = tokenFromLoginInfo(loginInfo);
     return token ? resolveUser(opts, token) : Promise.resolve(null);
   });
+  done();
 });
 
 declare module 'fastify' {
