@@ -42,6 +42,10 @@ for (const shape of SHAPES) {
       expect(s.y).toBeGreaterThanOrEqual(navbar.y + navbar.height - 1);
       expect(s.height).toBeGreaterThan(80);
       expect(s.height).toBeLessThanOrEqual(shape.viewport.height * 0.45);
+      // A frame of about the picture's shape (1120 × 400), in the middle: the picture fills it, no wide band beside it.
+      expect(s.width / s.height).toBeGreaterThan(2.2);
+      expect(s.width / s.height).toBeLessThan(3.55);
+      await expectReadableCentred(page, slider);
       await expectReadableCentred(page, home.locator('.home-content'));
       await shot(page, `${shape.name}-home`);
       // The end of the list scrolls clear of the tab bar.
