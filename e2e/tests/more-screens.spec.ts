@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { openArea } from '../helpers/checkAll';
+import { editRow, openInfoCheck } from '../helpers/infoCheck';
+import { field, openNewForm, settled, signRow } from '../helpers/inspection';
+import { cutTexts, expectInsideWidth } from '../helpers/layout';
+import { formReadyFromList, CHECK_AREAS_TITLES } from '../helpers/layoutScreens';
+import { expect, openSignedIn, test } from '../helpers/login';
+import { openDirectory } from '../helpers/personnel';
+import { shot, textStore, type TextSize } from '../helpers/screens';
+import { tap } from '../helpers/touch';
+
+/** The page on top scrolls only up and down: nothing reaches past the screen's right edge. */
+async function expectNoSideways(page: Page): Promise<void> {
+  const over = await page
+    .locator('.view-main > .page-current .page-content')
+    .first()
+    .evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(over, 'sideways overflow of the page on top').toBeLessThanOrEqual(1);
+}
+
+/** The deeper screens a user works in, each opened the way a user reaches it. */
+const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'info-panel',
+    open: async (page) => {
+      const info = await openInfoCheck(page);
+      const panel = await editRow(page, info, 'zrr', 1);
+      await expectInsideWidth(panel.locator('.info-panel-buttons'));
+    },
+  },
+  {
+    name: 'personnel-edit',
+    open: async (page) => {
+      const list = await openDirectory(page);
+      await tap(list.locator('.navbar a', { hasText: '新增' }));
+      const edit = await settled(page, 'personnel-edit');
+      await expectInsideWidth(edit.locator('.pe-form'));
+    },
+  },
+  {
+    name: 'check-all-area',
+    open: async (page) => {
+      const form = await formReadyFromList(page);
+      await openArea(page, form, CHECK_AREAS_TITLES[0]);
+    },
+  },
+  {
+    name: 'notice-signed',
+    open: async (page) => {
+      const form = await openNewForm(page);
+      await field(form, 'CORP_NAME').fill('示例驾校');
+      await field(form, 'RECT_RESULT').fill('1.台账不全\n2.灭火器过期');
+      await tap(form.locator('.notice-toggle'));
+      await tap(form.locator('.notice-open'));
+      const notice = await settled(page, 'check-notice');
+      await signRow(page, notice, 'check-notice', '.notice-corp-sign');
+      await signRow(page, notice, 'check-notice', '.notice-check-sign');
+      await expectInsideWidth(notice.locator('.notice-check-sign .sign-thumb'));
+    },
+  },
+];
+
+const USERS: Record<string, ['jg01' | 'jx01', '1001' | '1002']> = {
+  'info-panel': ['jx01', '1002'],
+  'personnel-edit': ['jx01', '1002'],
+  'check-all-area': ['jg01', '1001'],
+  'notice-signed': ['jg01', '1001'],
+};
+
+test.describe('deeper screens laid out whole on a phone', () => {
+  for (const size of ['normal', 'large'] as TextSize[]) {
+    for (const screen of SCREENS) {
+      test(`${screen.name}, ${size} text: nothing cut or past the edge`, async ({ app, page }) => {
+        test.setTimeout(60_000);
+        const [user, type] = USERS[screen.name];
+        await openSignedIn(app, user, type, textStore(size));
+        await screen.open(page);
+        await page.waitForTimeout(450);
+        await shot(page, `${screen.name}-${size}`);
+        await expectNoSideways(page);
+        expect(await cutTexts(page)).toEqual([]);
+      });
+    }
+  }
+});
