@@ -6,7 +6,7 @@ import { cutTexts, expectInsideWidth } from '../helpers/layout';
 import { formReadyFromList, CHECK_AREAS_TITLES } from '../helpers/layoutScreens';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { openDirectory } from '../helpers/personnel';
-import { shot, textStore, type TextSize } from '../helpers/screens';
+import { SCREENS as MAIN_SCREENS, shot, textStore, type TextSize } from '../helpers/screens';
 import { tap } from '../helpers/touch';
 
 /** The page on top scrolls only up and down: nothing reaches past the screen's right edge. */
@@ -50,6 +50,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
       const form = await openNewForm(page);
       await field(form, 'CORP_NAME').fill('示例驾校');
       await field(form, 'RECT_RESULT').fill('1.台账不全\n2.灭火器过期');
+      await field(form, 'NEXT_WORK').fill('立即整改');
       await tap(form.locator('.notice-toggle'));
       await tap(form.locator('.notice-open'));
       const notice = await settled(page, 'check-notice');
@@ -59,6 +60,8 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
 ];
+
+const SCREENS_OF_LISTS = MAIN_SCREENS.find((s) => s.name === 'inspection-list')!;
 
 const USERS: Record<string, ['jg01' | 'jx01', '1001' | '1002']> = {
   'info-panel': ['jx01', '1002'],
@@ -81,5 +84,26 @@ test.describe('deeper screens laid out whole on a phone', () => {
         expect(await cutTexts(page)).toEqual([]);
       });
     }
+  }
+});
+
+test.describe('inspection history rows', () => {
+  for (const size of ['normal', 'large'] as TextSize[]) {
+    test(`${size} text: the status, the picture and the code fit inside each row`, async ({ app, page }) => {
+      await SCREENS_OF_LISTS.open(app, size);
+      const rows = page.locator('.view-main > .page-current .pc-row');
+      const fits = await rows.evaluateAll((els) =>
+        els.map((row) => {
+          const r = row.getBoundingClientRect();
+          const s = row.querySelector('.pc-side')!.getBoundingClientRect();
+          return {
+            row: row.textContent?.trim().slice(0, 12),
+            fits: s.top >= r.top - 0.5 && s.bottom <= r.bottom + 0.5,
+          };
+        }),
+      );
+      expect(fits.length).toBeGreaterThan(2);
+      expect(fits.filter((f) => !f.fits)).toEqual([]);
+    });
   }
 });
