@@ -24,15 +24,9 @@ function create(page: PageRecord): PanelRecord {
   // controls stay in reach: the app carries a class from the panel's opening until it has slid out.
   const root = document.querySelector('#app');
   root?.append(el);
-  const panel = app.panel.create({
-    el,
-    side: 'right',
-    effect: 'cover',
-    on: {
-      open: () => root?.classList.add(OPEN_CLASS),
-      closed: () => root?.classList.remove(OPEN_CLASS),
-    },
-  });
+  const panel = app.panel.create({ el, side: 'right', effect: 'cover' });
+  panel.on('open', () => root?.classList.add(OPEN_CLASS));
+  panel.on('closed', () => root?.classList.remove(OPEN_CLASS));
   const record: PanelRecord = { el, panel };
   // Beside the page, the back link and the pickers are in reach too: the editor goes with the page it edits.
   page.el.addEventListener('page:beforeout', () => panel.close(true));
