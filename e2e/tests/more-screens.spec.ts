@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { openArea } from '../helpers/checkAll';
 import { editRow, openInfoCheck } from '../helpers/infoCheck';
 import { field, openNewForm, settled, signRow } from '../helpers/inspection';
-import { cutTexts, expectInsideWidth } from '../helpers/layout';
+import { cutTexts, expectApart, expectInsideWidth } from '../helpers/layout';
 import { formReadyFromList, CHECK_AREAS_TITLES } from '../helpers/layoutScreens';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { openDirectory } from '../helpers/personnel';
@@ -107,3 +107,37 @@ test.describe('inspection history rows', () => {
     });
   }
 });
+
+const HOME_SHAPES = [
+  { name: 'phone', viewport: undefined },
+  { name: 'landscape', viewport: { width: 844, height: 390 } },
+  { name: 'tablet', viewport: { width: 820, height: 1180 } },
+];
+
+for (const shape of HOME_SHAPES) {
+  test.describe(`home slider, ${shape.name}`, () => {
+    if (shape.viewport) test.use({ viewport: shape.viewport });
+    for (const size of ['normal', 'large'] as TextSize[]) {
+      test(`${size} text: the dots leave the service slide's lines readable`, async ({ app, page }) => {
+        await openSignedIn(app, 'jg01', '1001', textStore(size));
+        await expect(page.locator('#home-todo .list').first()).toBeVisible();
+        const bullets = page.locator('.home-slider .swiper-pagination-bullet');
+        await tap(bullets.nth(1));
+        const active = page.locator('.home-slider .swiper-slide-active');
+        await expect(active).toHaveClass(/home-slide-service/);
+        await page.waitForTimeout(600);
+        await shot(page, `home-service-${shape.name}-${size}`);
+        const lines = active.locator('.service-call, .service-qq, .service-line');
+        await expect(lines).toHaveCount(4);
+        for (let b = 0; b < 2; b++)
+          for (let l = 0; l < 4; l++) await expectApart(bullets.nth(b), lines.nth(l));
+        // And every line lies inside the slide.
+        const slide = (await active.boundingBox())!;
+        for (let l = 0; l < 4; l++) {
+          const box = (await lines.nth(l).boundingBox())!;
+          expect(box.y + box.height, `line ${l} bottom`).toBeLessThanOrEqual(slide.y + slide.height + 0.5);
+        }
+      });
+    }
+  });
+}
