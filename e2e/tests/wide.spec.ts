@@ -85,9 +85,12 @@ for (const shape of SHAPES) {
       await expect(list.locator('.pc-row').first()).toBeVisible();
       await page.waitForTimeout(300);
       await expectReadableCentred(page, list.locator('.pc-history .list').first());
+      // The tabs under the title line up with the column.
+      await expectReadableCentred(page, list.locator('.pc-tabs'));
       await shot(page, `${shape.name}-list`);
       const form = await newFormFromList(page);
       await expectReadableCentred(page, form.locator('.product-edit-form'));
+      await expectReadableCentred(page, form.locator('.product-edit-bar .subnavbar-inner'));
       await expectInsideWidth(form.locator('.product-save'));
       await shot(page, `${shape.name}-form`);
     });
