@@ -10,7 +10,7 @@ export const LARGE_TEXT_KEY = 'app-large-text';
 
 export type TextSize = 'normal' | 'large';
 
-const textStore = (size: TextSize): Record<string, string> =>
+export const textStore = (size: TextSize): Record<string, string> =>
   size === 'large' ? { [LARGE_TEXT_KEY]: '1' } : {};
 
 /** Waits until the page on top has stopped moving (transitions, modals). */

@@ -54,7 +54,7 @@ test.describe('home screen', () => {
 
   test('signed in: slider, taps on entries and notices, the "+" menu, screenshots', async ({ app, page }) => {
     await openSignedIn(app, 'jx01', '1002');
-    const width = page.viewportSize()!.width;
+    const width = (await page.locator('.home-slider').boundingBox())!.width;
     const slide = page.locator('.home-slider .swiper-slide-active');
     await expect.poll(async () => (await slide.boundingBox())?.height).toBeCloseTo(width / 2.8, 0);
     await expect(page.locator('.home-slider .swiper-pagination-bullet')).toHaveCount(2);

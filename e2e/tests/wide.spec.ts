@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectInsideWidth } from '../helpers/layout';
+import { answerDialog, editRow, openInfoCheck, rows, saveMenuEntry } from '../helpers/infoCheck';
 import { newFormFromList, settled } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { shot } from '../helpers/screens';
-import { tap } from '../helpers/touch';
+import { swipe, tap } from '../helpers/touch';
 
 const SHAPES = [
   { name: 'landscape', viewport: { width: 844, height: 390 } },
@@ -41,6 +42,10 @@ for (const shape of SHAPES) {
       expect(s.y).toBeGreaterThanOrEqual(navbar.y + navbar.height - 1);
       expect(s.height).toBeGreaterThan(80);
       expect(s.height).toBeLessThanOrEqual(shape.viewport.height * 0.45);
+      // A frame of about the picture's shape (1120 × 400), in the middle: the picture fills it, no wide band beside it.
+      expect(s.width / s.height).toBeGreaterThan(2.2);
+      expect(s.width / s.height).toBeLessThan(3.55);
+      await expectReadableCentred(page, slider);
       await expectReadableCentred(page, home.locator('.home-content'));
       await shot(page, `${shape.name}-home`);
       // The end of the list scrolls clear of the tab bar.
@@ -80,9 +85,12 @@ for (const shape of SHAPES) {
       await expect(list.locator('.pc-row').first()).toBeVisible();
       await page.waitForTimeout(300);
       await expectReadableCentred(page, list.locator('.pc-history .list').first());
+      // The tabs under the title line up with the column.
+      await expectReadableCentred(page, list.locator('.pc-tabs'));
       await shot(page, `${shape.name}-list`);
       const form = await newFormFromList(page);
       await expectReadableCentred(page, form.locator('.product-edit-form'));
+      await expectReadableCentred(page, form.locator('.product-edit-bar .subnavbar-inner'));
       await expectInsideWidth(form.locator('.product-save'));
       await shot(page, `${shape.name}-form`);
     });
@@ -95,6 +103,42 @@ for (const shape of SHAPES) {
       const edit = await settled(page, 'personnel-edit');
       await expectInsideWidth(edit.locator('.pe-form'));
       await shot(page, `${shape.name}-personnel-edit`);
+    });
+
+    test('basic information: the open row editor leaves "保存" and the upload column reachable', async ({
+      app,
+      page,
+    }) => {
+      await openSignedIn(app, 'jx01', '1002');
+      const info = await openInfoCheck(page);
+      const panel = await editRow(page, info, 'inst', 1);
+      const p = await box(panel);
+      // The form's save and the upload column are left of the panel, not under it.
+      const save = info.locator('.navbar .info-save');
+      for (const l of [save, info.locator('.info-inst-header .info-inst-files')]) {
+        const b = await box(l);
+        expect(b.x + b.width, `${l.toString()} right edge`).toBeLessThanOrEqual(p.x + 0.5);
+        expect(b.x, `${l.toString()} left edge`).toBeGreaterThanOrEqual(0);
+      }
+      await shot(page, `${shape.name}-info-panel`);
+      // The form beside it still scrolls under a finger.
+      const content = info.locator('.info-check-content');
+      const c = await box(content);
+      const before = await content.evaluate((el) => el.scrollTop);
+      const x = c.x + c.width / 2;
+      // The tap on the row has scrolled the form down: a finger drawn down takes it back up.
+      expect(before).toBeGreaterThan(40);
+      await swipe(page, { x, y: c.y + c.height * 0.3 }, { x, y: c.y + c.height * 0.7 });
+      await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBeLessThan(before - 20);
+      // A finger on "保存" reaches it: the save goes through while the editor stays open beside the form.
+      await saveMenuEntry(page, info, '保 存');
+      await answerDialog(page, '确认要保存吗？');
+      await expect(page.locator('.toast', { hasText: '保存成功' })).toBeVisible();
+      await expect(panel).toHaveClass(/panel-in\b/);
+      // Another row's editor takes the same panel's place.
+      const second = await rows(info, 'inst').nth(1).locator('.info-inst-name').innerText();
+      await editRow(page, info, 'inst', 2);
+      await expect(panel.locator('input[name="INST_NAME"]')).toHaveValue(second.trim());
     });
   });
 }

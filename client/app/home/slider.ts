@@ -1,4 +1,4 @@
-import { sliderHeight } from './sliderSize';
+import { sliderHeight, sliderWidth } from './sliderSize';
 import { bindServiceLinks } from '../main/service';
 import type { F7App } from '../types';
 import { loadSwiper } from '../ui/toolkit-lazy';
@@ -37,10 +37,12 @@ let generation = 0;
 export function createHomeSlider(app: F7App): void {
   const el = sliderEl();
   if (!el) return;
-  // The home column's width (the whole window on a phone, the centred column on a wider screen).
-  const column = el.parentElement?.clientWidth || window.innerWidth;
-  const height = `${sliderHeight(Math.min(column, window.innerWidth), window.innerHeight)}px`;
-  el.querySelectorAll<HTMLElement>('.swiper-slide').forEach((s) => (s.style.height = height));
+  // The room the home column gives it (the whole window on a phone, the centred column on a wider screen).
+  el.style.maxWidth = '';
+  const room = Math.min(el.clientWidth || window.innerWidth, window.innerWidth);
+  const height = sliderHeight(room, window.innerHeight);
+  el.style.maxWidth = `${sliderWidth(room, height)}px`;
+  el.querySelectorAll<HTMLElement>('.swiper-slide').forEach((s) => (s.style.height = `${height}px`));
   const mine = ++generation;
   loadSwiper()
     .then(() => {

@@ -10,6 +10,9 @@ interface PanelRecord {
   cleanup?: () => void;
 }
 
+/** Set on the app while the panel is in. */
+const OPEN_CLASS = 'info-panel-open';
+
 const panels = new WeakMap<HTMLElement, PanelRecord>();
 
 function create(page: PageRecord): PanelRecord {
@@ -17,11 +20,22 @@ function create(page: PageRecord): PanelRecord {
   const el = document.createElement('div');
   el.className = 'panel panel-right panel-cover info-check-panel';
   el.innerHTML = '<div class="page"><div class="page-content info-panel-content"></div></div>';
-  document.querySelector('#app')?.append(el);
-  const record: PanelRecord = { el, panel: app.panel.create({ el, side: 'right', effect: 'cover' }) };
+  // On a wide screen the styles set the open panel beside a narrowed page (no backdrop), so the page's own
+  // controls stay in reach: the app carries a class from the panel's opening until it has slid out.
+  const root = document.querySelector('#app');
+  root?.append(el);
+  const panel = app.panel.create({ el, side: 'right', effect: 'cover' });
+  panel.on('open', () => root?.classList.add(OPEN_CLASS));
+  panel.on('closed', () => root?.classList.remove(OPEN_CLASS));
+  const record: PanelRecord = { el, panel };
+  // Beside the page, the back link and the pickers are in reach too: the editor goes with the page it edits.
+  page.el.addEventListener('page:beforeout', () => panel.close(true));
   page.el.addEventListener(
     'page:beforeremove',
     () => {
+      // Destroying leaves the toolkit's open-panel state behind: close first.
+      if (panel.opened) panel.close(false);
+      root?.classList.remove(OPEN_CLASS);
       record.cleanup?.();
       record.panel.destroy();
       el.remove();
