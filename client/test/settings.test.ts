@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings, settings, SETTINGS_COPY_KEY } from '../app/settings';
-import { startHttpServer } from './httpServer';
-import './nodeStorage';
+import { startHttpServer } from './support/httpServer';
+import './support/nodeStorage';
 
 let server: Awaited<ReturnType<typeof startHttpServer>>;
 beforeAll(async () => {
