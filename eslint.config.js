@@ -51,6 +51,23 @@ export default tseslint.config(
     },
   },
   {
+    // The platform layer sits below everything else of the client.
+    files: ['client/app/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`^\.\./(check|corp|home|info|login|main|product|search|secure|ui|utils)/`,
+              message: 'platform/ imports only platform/ and packages.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node scripts (some drive a browser page, hence the browser globals too).
     files: ['**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

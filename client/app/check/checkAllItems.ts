@@ -1,13 +1,8 @@
 import { ROLES, type ItemType, type Role } from './checkAreas';
-import { text } from '../utils/values';
+import { sameId } from '../utils/values';
 
 /** A catalogue item or a detail entry: the server's members, `ITEM_TYPE` holding a kind code or a role. */
 export type CheckItem = Record<string, unknown>;
-
-/** Ids come as numbers or texts; both mean the same. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && text(a) === text(b);
-}
 
 const roleOf = (entry: CheckItem): string => String(entry.ITEM_TYPE);
 const isContent = (item: CheckItem): boolean => sameId(item.PITEM_ID, 0);

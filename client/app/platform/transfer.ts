@@ -1,4 +1,4 @@
-import { isPdfName, PDF_TYPE } from '../ui/documents';
+import { isPdfName, PDF_TYPE } from './file-types';
 import { readBytes } from './files';
 
 export const FILE_PART = 'upload';

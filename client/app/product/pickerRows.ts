@@ -1,5 +1,5 @@
 import type { Entry, PickerGroup, PickerRow } from '../ui/picker-page';
-import { text } from '../utils/values';
+import { sameId, text } from '../utils/values';
 import { COMPREHENSIVE } from './productEditText';
 
 /** The rows of the four inspection pickers, built from the system cache. */
@@ -7,11 +7,6 @@ import { COMPREHENSIVE } from './productEditText';
 export type CacheRow = Record<string, unknown>;
 
 export const COMPREHENSIVE_ID = -1;
-
-/** Ids, parent ids and area codes come as numbers or texts; both mean the same. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && text(a) === text(b);
-}
 
 function isChosen(id: unknown, sel: readonly { id?: unknown }[] | undefined): boolean {
   return (sel ?? []).some((s) => sameId(s.id, id));

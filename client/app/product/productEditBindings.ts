@@ -2,7 +2,7 @@ import { startRecord } from '../start-record';
 import { openInputPopover } from '../ui/input-popover';
 import type { ContentPickerQuery } from './selectContentController';
 import type { NoticeQuery } from './checkNoticeController';
-import { sameId } from './pickerRows';
+import { sameId } from '../utils/values';
 import type { Entry } from '../ui/picker-page';
 import {
   contentTexts,

@@ -6,7 +6,7 @@ import type { SystemCache } from '../utils/CacheUtil';
 import { factsOf } from '../utils/device/captureFacts';
 import FuncUtil from '../utils/FuncUtil';
 import { listOf, text } from '../utils/values';
-import { sameId } from './pickerRows';
+import { sameId } from '../utils/values';
 import { refreshNoticeButton, refreshSection } from './productEditBindings';
 import { createDatePickers } from './productEditDates';
 import type { EditState } from './productEditState';

@@ -19,6 +19,11 @@ export function text(v: unknown): string {
   }
 }
 
+/** Ids, parent ids and area codes come as numbers or texts; both mean the same (absent matches nothing). */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && text(a) === text(b);
+}
+
 /** A field that should be a list: anything else counts as no entries. */
 export const listOf = <T = Record<string, unknown>>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listOf, text, ymd } from '../../app/utils/values';
+import { listOf, sameId, text, ymd } from '../../app/utils/values';
 import { required, targetElement } from '../../app/ui/dom';
 
 describe('loose values', () => {
@@ -12,6 +12,14 @@ describe('loose values', () => {
     [{ a: 1 }, '{"a":1}'],
     [['x', 2], '["x",2]'],
   ])('text(%s) is %j', (v, out) => expect(text(v)).toBe(out));
+
+  it.each([
+    [3, '3', true],
+    ['07', 7, false],
+    [null, null, false],
+    [undefined, '', false],
+    [0, 0, true],
+  ])('sameId(%j, %j) is %s', (a, b, same) => expect(sameId(a, b)).toBe(same));
 
   it('a list only when it is one', () => {
     expect(listOf([1, 2])).toEqual([1, 2]);
