@@ -1,4 +1,4 @@
-import { pageWidgets } from '../ui/form-shell';
+import { pageWidgets } from '../ui/page-widgets';
 import { required, targetElement } from '../ui/dom';
 import './check.css';
 import { startRecord } from '../start-record';

@@ -13,6 +13,7 @@ import searchbarTpl from '../ui/searchbar.hbs';
 import { schoolRowView, type SchoolRecord } from './corpDisplay';
 import { createFilterBar } from './filterBar';
 import { required, targetElement } from '../ui/dom';
+import { pageWidgets } from '../ui/page-widgets';
 
 Handlebars.registerPartial('corpRowBody', rowBody);
 
@@ -95,9 +96,8 @@ export function createPageCorpList(
     alwaysEndPull: true,
     ...opts,
   });
-  el.addEventListener('page:beforeremove', () => {
-    corp.list.destroy();
-    corp.search.destroy();
-  });
+  const widgets = pageWidgets({ el });
+  widgets.own(corp.list);
+  widgets.own(corp.search);
   return corp;
 }

@@ -12,6 +12,7 @@ import { FOCUS_DELAY_MS, onEnter, showRedMessage } from './queryForm';
 import { ensureOcrToken, markDeviceResult, NOT_RECOGNISED, recognisePhoto } from './recognition';
 import { rowView, type SearchRecord } from './searchRecords';
 import { required, targetElement } from '../ui/dom';
+import { pageWidgets } from '../ui/page-widgets';
 
 Handlebars.registerPartial('searchRowBody', rowBody);
 
@@ -66,7 +67,7 @@ export function initPersonQuery(page: PageRecord, kind: PersonKind): void {
     rowHeight: PERSON_ROW_HEIGHT,
     renderRow: (record) => kind.row(rowView(record)),
   });
-  el.addEventListener('page:beforeremove', () => list.destroy());
+  pageWidgets({ el }).own(list);
 
   const query = (): void => {
     if (!filled()) return;

@@ -1,4 +1,4 @@
-import { pageWidgets } from '../ui/form-shell';
+import { pageWidgets } from '../ui/page-widgets';
 import { required } from '../ui/dom';
 import { mountPersonnelEmpty } from '../info/personnelEmpty';
 import { personnelPickerGroups } from '../info/personnelGroups';

@@ -4,14 +4,11 @@ import { createChipArea, type Chip, type ChipArea } from './chips';
 import { createDatePicker, type DateGuard, type DatePicker } from './date-picker';
 import { required } from './dom';
 import { createPhotoStrip, type PhotoStrip, type PhotoStripOptions } from './photo-strip';
+import { pageWidgets, type Disposable } from './page-widgets';
 import { openSaveMenu, type MenuEntry } from './save-menu';
 
 // What every form page repeats: its widgets, its click bindings and their clean-up. Each widget made
 // through the shell is destroyed when the page is removed, in one place, as the toolkit's own do.
-
-export interface Disposable {
-  destroy(): void;
-}
 
 export interface DateFieldOptions {
   /** The calendar icon beside the field, if any. */
@@ -43,24 +40,6 @@ export interface FormShell {
   dateField(form: HTMLElement, name: string, options?: DateFieldOptions): DatePicker | undefined;
   /** "保 存" opening the menu of the ways to keep the form, built when tapped. */
   saveMenu(selector: string, entries: () => MenuEntry[]): void;
-}
-
-/** The widgets of one page, destroyed (the last registered first) when the page is removed. */
-export function pageWidgets(page: PageRecord): { own<T extends Disposable>(widget: T): T } {
-  const owned: Disposable[] = [];
-  page.el.addEventListener(
-    'page:beforeremove',
-    () => {
-      for (const widget of owned.splice(0).reverse()) widget.destroy();
-    },
-    { once: true },
-  );
-  return {
-    own(widget) {
-      owned.push(widget);
-      return widget;
-    },
-  };
 }
 
 /** The shell of one open form page; `editable` tells whether its controls may react now. */
