@@ -54,6 +54,9 @@ const toSignature: Step[] = [
       await tap(notice.locator('.notice-corp-sign .sign-button'));
       const box = (await (await settled(page, 'check-sign')).locator('.check-sign-canvas').boundingBox())!;
       await swipe(page, { x: box.x + 40, y: box.y + 60 }, { x: box.x + 260, y: box.y + 120 }, 10);
+      // The finger travels from the canvas up to the bar: a tap within about 0.2 s of a stroke's end is not
+      // taken as a tap (seen in the browser, not only here), and no person is that fast.
+      await page.waitForTimeout(600);
     },
   },
 ];
