@@ -32,6 +32,9 @@ const ROUNDS = {
   memory: quick ? 5 : 20,
 };
 const KiB = 1024;
+/** `BENCH_ONLY=server,memory` runs only those parts (cold, lighthouse, slow, offline, directory, memory, server, plans). */
+const only = process.env.BENCH_ONLY?.split(',').map((x) => x.trim());
+const want = (part: string) => !only || only.includes(part);
 
 // ---- small helpers ----------------------------------------------------------------------------------
 
@@ -194,166 +197,176 @@ async function main(): Promise<void> {
       ready: "document.documentElement.dataset.homeReady === 'true'",
     };
 
-    // -- cold start with 4× CPU, interleaved; also the first screen's bytes, JS and CSS
-    log(`cold start, 4× CPU, ${ROUNDS.cold} interleaved rounds…`);
-    const cold: Record<string, LoadFigures[]> = { app: [], shell: [] };
-    for (let r = 0; r < ROUNDS.cold; r++) {
-      for (const t of r % 2 ? [shellHome, appHome] : [appHome, shellHome])
-        cold[t.name].push(await coldLoad(browser, t, { cpu: 4 }));
-    }
-    const readyApp = cold.app.map((f) => f.ready);
-    const readyShell = cold.shell.map((f) => f.ready);
-    const coldRatio = median(readyApp) / median(readyShell);
-    goal(
-      'cold start to home ready, 4× CPU',
-      `app ${spread(readyApp, ms)} / bare shell ${spread(readyShell, ms)} → ratio ${coldRatio.toFixed(2)} (goal ≤ 1.25)`,
-      coldRatio <= 1.25,
-    );
-    const wire = cold.app.map((f) => f.wireBytes);
-    const wireShell = cold.shell.map((f) => f.wireBytes);
-    goal(
-      'first screen over the wire',
-      `app ${spread(wire, kib)} / bare shell ${spread(wireShell, kib)} → ratio ${(median(wire) / median(wireShell)).toFixed(2)};` +
-        ` assets sent ${encoding ?? 'uncompressed'}, hashed assets ${immutable ? 'immutable' : 'NOT immutable'}, page ${pageNoCache ? 'no-cache' : 'cached!'}`,
-      encoding === 'br' && immutable && pageNoCache,
-    );
-    const firstJs = gzipOf(CLIENT_DIST, cold.app[0].scripts);
-    const shellJs = gzipOf(SHELL_DIST, cold.shell[0].scripts);
-    log(
-      `  JS before home is ready (gzip): app ${kib(firstJs)}, bare shell ${kib(shellJs)} → ratio ${(firstJs / shellJs).toFixed(2)}`,
-    );
-    const firstCss = gzipOf(CLIENT_DIST, cold.app[0].styles);
-    const shellCss = gzipOf(SHELL_DIST, cold.shell[0].styles);
-    goal(
-      'CSS of the first screen (gzip)',
-      `app ${kib(firstCss)} / bare shell ${kib(shellCss)} → ratio ${(firstCss / shellCss).toFixed(2)} (was 73 KiB, the whole toolkit bundle; goal: used components only, ≤ 2× the shell's)`,
-      firstCss <= 2 * shellCss,
-    );
-
-    // -- TBT / LCP: long tasks through PerformanceObserver (not Lighthouse), 4× CPU, Lighthouse's mobile network
-    log(`TBT / LCP, 4× CPU + Lighthouse mobile network, ${ROUNDS.lighthouse} interleaved rounds…`);
-    const lh: Record<string, LoadFigures[]> = { app: [], shell: [] };
-    for (let r = 0; r < ROUNDS.lighthouse; r++) {
-      for (const t of [appHome, shellHome])
-        lh[t.name].push(await coldLoad(browser, t, { cpu: 4, network: LIGHTHOUSE_NETWORK }));
-    }
-    const tbt = lh.app.map((f) => f.tbt);
-    const tbtShell = lh.shell.map((f) => f.tbt);
-    goal(
-      'TBT (long tasks, FCP → ready + 1 s)',
-      `app ${spread(tbt, ms)} (bare shell ${spread(tbtShell, ms)}) (goal ≤ 200 ms)`,
-      median(tbt) <= 200,
-    );
-    const lcp = lh.app.map((f) => f.lcp);
-    const lcpShell = lh.shell.map((f) => f.lcp);
-    const lcpRatio = median(lcp) / median(lcpShell);
-    goal(
-      'LCP',
-      `app ${spread(lcp, ms)} / bare shell ${spread(lcpShell, ms)} → ratio ${lcpRatio.toFixed(2)} (goal ≤ 1.25)`,
-      lcpRatio <= 1.25,
-    );
-
-    // -- the slow network: first paint and the welcome slides usable (a first installation)
-    log(`slow network (400 ms, 50 KB/s down, 25 KB/s up), ${ROUNDS.slow} interleaved rounds…`);
-    const slides: Target = {
-      name: 'app',
-      url: appUrl,
-      ready:
-        "!!document.querySelector('.popup.modal-in .welcome-swiper.swiper-initialized') && !document.getElementById('boot-splash')",
-    };
-    const slow: Record<string, LoadFigures[]> = { app: [], shell: [] };
-    for (let r = 0; r < ROUNDS.slow; r++) {
-      slow.app.push(
-        await coldLoad(browser, slides, { network: SLOW_NETWORK, serviceWorkers: 'allow', settleMs: 200 }),
-      );
-      slow.shell.push(await coldLoad(browser, shellHome, { network: SLOW_NETWORK, settleMs: 200 }));
-    }
-    const fp = slow.app.map((f) => f.firstPaint);
-    const fpShell = slow.shell.map((f) => f.firstPaint);
-    goal(
-      'first paint, slow network',
-      `app ${spread(fp, ms)} (bare shell ${spread(fpShell, ms)}, ratio ${(median(fp) / median(fpShell)).toFixed(2)}) (goal ≤ 1500 ms; was 30.5 s)`,
-      median(fp) <= 1500,
-    );
-    const usable = slow.app.map((f) => f.ready);
-    const shellUsable = slow.shell.map((f) => f.ready);
-    goal(
-      'welcome slides usable, slow network',
-      `app ${spread(usable, ms)} (bare shell home ready ${spread(shellUsable, ms)}, ratio ${(median(usable) / median(shellUsable)).toFixed(2)}) (goal ≤ 8000 ms; was 30.8 s)`,
-      median(usable) <= 8000,
-    );
-
-    // -- the offline tab
-    log(`offline tab with 1,000 stored inspections, 4× CPU, ${ROUNDS.offline} rounds…`);
-    const off = await offlineTab(browser, appUrl, signedIn, ROUNDS.offline);
-    const read = median(off.read);
-    goal(
-      'offline tab open (page init → rows), 1,000 records, 4× CPU',
-      `${spread(off.open, ms)} / the store read alone ${spread(off.read, ms)} → ratio ${(median(off.open) / read).toFixed(2)} (goal ≤ 100 ms)`,
-      median(off.open) <= 100,
-    );
-    goal(
-      'offline tab refresh (pull → rows), 1,000 records, 4× CPU',
-      `${spread(off.search, ms)} → ratio ${(median(off.search) / read).toFixed(2)} of the read (goal ≤ 100 ms; rows in the document: ${off.rendered})`,
-      median(off.search) <= 100,
-    );
-
-    // -- the directory at 5,000 rows
-    log('school directory, scrolling to 5,000 rows…');
-    const dir = await directory(browser, appUrl, returning, 5000);
-    goal(
-      'directory with 5,000 rows loaded: DOM nodes',
-      `${dir.nodes} nodes with ${dir.rows} rows loaded → ${(dir.nodes / 800).toFixed(2)} of the 800 limit (longest task ${ms(dir.longestTask)})`,
-      dir.rows >= 5000 && dir.nodes <= 800,
-    );
-
-    // -- memory over repeated walks
-    log(`memory: ${ROUNDS.memory} cycles home → list → new form → notice → signature → home…`);
-    const mem = await memoryWalk(browser, appUrl, signedIn, ROUNDS.memory);
-    const defect = mem.failure && /home menu/.test(mem.failure);
-    if (mem.cycles >= 2) {
-      // Growth per cycle from the second cycle on (the first one loads code and caches).
-      const per = (xs: number[]) => (xs[xs.length - 1] - xs[1]) / Math.max(1, xs.length - 2);
-      const heapPer = per(mem.heap);
-      const nodesPer = per(mem.nodes);
-      const listenersPer = per(mem.listeners);
-      log(`  heap after each cycle (MiB): ${mem.heap.map((h) => (h / KiB / KiB).toFixed(1)).join(' ')}`);
-      log(`  DOM nodes after each cycle: ${mem.nodes.join(' ')}`);
+    if (want('cold')) {
+      // -- cold start with 4× CPU, interleaved; also the first screen's bytes, JS and CSS
+      log(`cold start, 4× CPU, ${ROUNDS.cold} interleaved rounds…`);
+      const cold: Record<string, LoadFigures[]> = { app: [], shell: [] };
+      for (let r = 0; r < ROUNDS.cold; r++) {
+        for (const t of r % 2 ? [shellHome, appHome] : [appHome, shellHome])
+          cold[t.name].push(await coldLoad(browser, t, { cpu: 4 }));
+      }
+      const readyApp = cold.app.map((f) => f.ready);
+      const readyShell = cold.shell.map((f) => f.ready);
+      const coldRatio = median(readyApp) / median(readyShell);
       goal(
-        `memory over ${mem.cycles} of ${ROUNDS.memory} cycles`,
-        `heap ${(heapPer / KiB).toFixed(1)} KiB/cycle, DOM nodes ${nodesPer.toFixed(1)}/cycle, listeners ${listenersPer.toFixed(1)}/cycle` +
-          ` (goal: heap ≤ 64 KiB/cycle, nodes ≤ 5/cycle)` +
-          (mem.failure ? ` — STOPPED AT ${mem.failure}` : ''),
-        !mem.failure && heapPer <= 64 * KiB && nodesPer <= 5,
+        'cold start to home ready, 4× CPU',
+        `app ${spread(readyApp, ms)} / bare shell ${spread(readyShell, ms)} → ratio ${coldRatio.toFixed(2)} (goal ≤ 1.25)`,
+        coldRatio <= 1.25,
       );
-    } else {
-      log(`  heap after each cycle (MiB): ${mem.heap.map((h) => (h / KiB / KiB).toFixed(1)).join(' ')}`);
-      log(`  DOM nodes after each cycle: ${mem.nodes.join(' ')}`);
+      const wire = cold.app.map((f) => f.wireBytes);
+      const wireShell = cold.shell.map((f) => f.wireBytes);
       goal(
-        `memory over ${ROUNDS.memory} cycles`,
-        `not measurable: only ${mem.cycles} cycle(s) walked — ${mem.failure}` +
-          (defect
-            ? ' [KNOWN HOME-SCREEN DEFECT: a home menu item stops opening its page after the walk]'
-            : ''),
-        false,
+        'first screen over the wire',
+        `app ${spread(wire, kib)} / bare shell ${spread(wireShell, kib)} → ratio ${(median(wire) / median(wireShell)).toFixed(2)};` +
+          ` assets sent ${encoding ?? 'uncompressed'}, hashed assets ${immutable ? 'immutable' : 'NOT immutable'}, page ${pageNoCache ? 'no-cache' : 'cached!'}`,
+        encoding === 'br' && immutable && pageNoCache,
+      );
+      const firstJs = gzipOf(CLIENT_DIST, cold.app[0].scripts);
+      const shellJs = gzipOf(SHELL_DIST, cold.shell[0].scripts);
+      log(
+        `  JS before home is ready (gzip): app ${kib(firstJs)}, bare shell ${kib(shellJs)} → ratio ${(firstJs / shellJs).toFixed(2)}`,
+      );
+      const firstCss = gzipOf(CLIENT_DIST, cold.app[0].styles);
+      const shellCss = gzipOf(SHELL_DIST, cold.shell[0].styles);
+      goal(
+        'CSS of the first screen (gzip)',
+        `app ${kib(firstCss)} / bare shell ${kib(shellCss)} → ratio ${(firstCss / shellCss).toFixed(2)} (was 73 KiB, the whole toolkit bundle; goal: used components only, ≤ 2× the shell's)`,
+        firstCss <= 2 * shellCss,
       );
     }
-    for (const r of mem.retries) log(`  repeated tap: ${r}`);
-    if (defect) {
-      log(
-        '  NOTE: a home menu item no longer opened its page after the walk (a second tap did not help either).',
+
+    if (want('lighthouse')) {
+      // -- TBT / LCP: long tasks through PerformanceObserver (not Lighthouse), 4× CPU, Lighthouse's mobile network
+      log(`TBT / LCP, 4× CPU + Lighthouse mobile network, ${ROUNDS.lighthouse} interleaved rounds…`);
+      const lh: Record<string, LoadFigures[]> = { app: [], shell: [] };
+      for (let r = 0; r < ROUNDS.lighthouse; r++) {
+        for (const t of [appHome, shellHome])
+          lh[t.name].push(await coldLoad(browser, t, { cpu: 4, network: LIGHTHOUSE_NETWORK }));
+      }
+      const tbt = lh.app.map((f) => f.tbt);
+      const tbtShell = lh.shell.map((f) => f.tbt);
+      goal(
+        'TBT (long tasks, FCP → ready + 1 s)',
+        `app ${spread(tbt, ms)} (bare shell ${spread(tbtShell, ms)}) (goal ≤ 200 ms)`,
+        median(tbt) <= 200,
       );
-      log(
-        '  This is the known home-screen defect of the page stack (client/app/router.ts), fixed on its own branch;',
+      const lcp = lh.app.map((f) => f.lcp);
+      const lcpShell = lh.shell.map((f) => f.lcp);
+      const lcpRatio = median(lcp) / median(lcpShell);
+      goal(
+        'LCP',
+        `app ${spread(lcp, ms)} / bare shell ${spread(lcpShell, ms)} → ratio ${lcpRatio.toFixed(2)} (goal ≤ 1.25)`,
+        lcpRatio <= 1.25,
       );
-      log('  with it fixed, this check walks all cycles.');
+    }
+
+    if (want('slow')) {
+      // -- the slow network: first paint and the welcome slides usable (a first installation)
+      log(`slow network (400 ms, 50 KB/s down, 25 KB/s up), ${ROUNDS.slow} interleaved rounds…`);
+      const slides: Target = {
+        name: 'app',
+        url: appUrl,
+        ready:
+          "!!document.querySelector('.popup.modal-in .welcome-swiper.swiper-initialized') && !document.getElementById('boot-splash')",
+      };
+      const slow: Record<string, LoadFigures[]> = { app: [], shell: [] };
+      for (let r = 0; r < ROUNDS.slow; r++) {
+        slow.app.push(
+          await coldLoad(browser, slides, { network: SLOW_NETWORK, serviceWorkers: 'allow', settleMs: 200 }),
+        );
+        slow.shell.push(await coldLoad(browser, shellHome, { network: SLOW_NETWORK, settleMs: 200 }));
+      }
+      const fp = slow.app.map((f) => f.firstPaint);
+      const fpShell = slow.shell.map((f) => f.firstPaint);
+      goal(
+        'first paint, slow network',
+        `app ${spread(fp, ms)} (bare shell ${spread(fpShell, ms)}, ratio ${(median(fp) / median(fpShell)).toFixed(2)}) (goal ≤ 1500 ms; was 30.5 s)`,
+        median(fp) <= 1500,
+      );
+      const usable = slow.app.map((f) => f.ready);
+      const shellUsable = slow.shell.map((f) => f.ready);
+      goal(
+        'welcome slides usable, slow network',
+        `app ${spread(usable, ms)} (bare shell home ready ${spread(shellUsable, ms)}, ratio ${(median(usable) / median(shellUsable)).toFixed(2)}) (goal ≤ 8000 ms; was 30.8 s)`,
+        median(usable) <= 8000,
+      );
+    }
+
+    if (want('offline')) {
+      // -- the offline tab
+      log(`offline tab with 1,000 stored inspections, 4× CPU, ${ROUNDS.offline} rounds…`);
+      const off = await offlineTab(browser, appUrl, signedIn, ROUNDS.offline);
+      const read = median(off.read);
+      goal(
+        'offline tab open (page init → rows), 1,000 records, 4× CPU',
+        `${spread(off.open, ms)} / the store read alone ${spread(off.read, ms)} → ratio ${(median(off.open) / read).toFixed(2)} (goal ≤ 100 ms)`,
+        median(off.open) <= 100,
+      );
+      goal(
+        'offline tab refresh (pull → rows), 1,000 records, 4× CPU',
+        `${spread(off.search, ms)} → ratio ${(median(off.search) / read).toFixed(2)} of the read (goal ≤ 100 ms; rows in the document: ${off.rendered})`,
+        median(off.search) <= 100,
+      );
+    }
+
+    if (want('directory')) {
+      // -- the directory at 5,000 rows
+      log('school directory, scrolling to 5,000 rows…');
+      const dir = await directory(browser, appUrl, returning, 5000);
+      goal(
+        'directory with 5,000 rows loaded: DOM nodes',
+        `${dir.nodes} nodes with ${dir.rows} rows loaded → ${(dir.nodes / 800).toFixed(2)} of the 800 limit (longest task ${ms(dir.longestTask)})`,
+        dir.rows >= 5000 && dir.nodes <= 800,
+      );
+    }
+
+    if (want('memory')) {
+      // -- memory over repeated walks
+      log(`memory: ${ROUNDS.memory} cycles home → list → new form → notice → signature → home…`);
+      const mem = await memoryWalk(browser, appUrl, signedIn, ROUNDS.memory);
+      const defect = mem.failure && /home menu/.test(mem.failure);
+      if (mem.cycles >= 2) {
+        // Growth per cycle from the second cycle on (the first one loads code and caches).
+        const per = (xs: number[]) => (xs[xs.length - 1] - xs[1]) / Math.max(1, xs.length - 2);
+        const heapPer = per(mem.heap);
+        const nodesPer = per(mem.nodes);
+        const listenersPer = per(mem.listeners);
+        log(`  heap after each cycle (MiB): ${mem.heap.map((h) => (h / KiB / KiB).toFixed(1)).join(' ')}`);
+        log(`  DOM nodes after each cycle: ${mem.nodes.join(' ')}`);
+        goal(
+          `memory over ${mem.cycles} of ${ROUNDS.memory} cycles`,
+          `heap ${(heapPer / KiB).toFixed(1)} KiB/cycle, DOM nodes ${nodesPer.toFixed(1)}/cycle, listeners ${listenersPer.toFixed(1)}/cycle` +
+            ` (goal: heap ≤ 64 KiB/cycle, nodes ≤ 5/cycle)` +
+            (mem.failure ? ` — STOPPED AT ${mem.failure}` : ''),
+          !mem.failure && heapPer <= 64 * KiB && nodesPer <= 5,
+        );
+      } else {
+        log(`  heap after each cycle (MiB): ${mem.heap.map((h) => (h / KiB / KiB).toFixed(1)).join(' ')}`);
+        log(`  DOM nodes after each cycle: ${mem.nodes.join(' ')}`);
+        goal(
+          `memory over ${ROUNDS.memory} cycles`,
+          `not measurable: only ${mem.cycles} cycle(s) walked — ${mem.failure}` +
+            (defect
+              ? ' [KNOWN HOME-SCREEN DEFECT: a home menu item stops opening its page after the walk]'
+              : ''),
+          false,
+        );
+      }
+      for (const r of mem.retries) log(`  repeated tap: ${r}`);
+      if (defect) {
+        log(
+          '  NOTE: a home menu item no longer opened its page after the walk (a second tap did not help either).',
+        );
+        log(
+          '  This is the known home-screen defect of the page stack (client/app/router.ts), fixed on its own branch;',
+        );
+        log('  with it fixed, this check walks all cycles.');
+      }
     }
   } finally {
     await browser.close();
   }
 
-  // -- server throughput, interleaved with the hello-world
-  log(`server throughput, 100 connections, ${ROUNDS.load} interleaved rounds of ${ROUNDS.loadSeconds} s…`);
   const firstSchool = (await (
     await fetch(`${appUrl}sencha/productcheck/getCorpBySel`, {
       method: 'POST',
@@ -362,86 +375,97 @@ async function main(): Promise<void> {
     })
   ).json()) as { data: { LATITUDE: number; LONGITUDE: number }[] };
   const here = firstSchool.data.find((s) => s.LATITUDE !== null)!;
-  const corp = `${appUrl}sencha/productcheck/getCorpBySel`;
-  const loads: Load[] = [
-    { name: 'hello', url: helloUrl, method: 'GET' },
-    { name: 'corp', url: corp, method: 'POST', form: { page: '1', searchText: '' } },
-    {
-      name: 'corpPos',
-      url: corp,
-      method: 'POST',
-      form: { page: '1', searchText: '', latitude: String(here.LATITUDE), lontitude: String(here.LONGITUDE) },
-    },
-    {
-      name: 'checks',
-      url: `${appUrl}sencha/productcheck/getCheckList`,
-      method: 'POST',
-      form: { page: '1', searchtext: '', login_info: JSON.stringify(login.data) },
-    },
-  ];
-  for (const l of loads) await hammer(l, 1);
-  const figures: Record<string, { rps: number[]; p99: number[]; errors: number }> = {};
-  for (let r = 0; r < ROUNDS.load; r++) {
-    for (const l of loads) {
-      const f = await hammer(l, ROUNDS.loadSeconds);
-      const entry = (figures[l.name] ??= { rps: [], p99: [], errors: 0 });
-      entry.rps.push(f.rps);
-      entry.p99.push(f.p99);
-      entry.errors += f.errors;
+  if (want('server')) {
+    // -- server throughput, interleaved with the hello-world
+    log(`server throughput, 100 connections, ${ROUNDS.load} interleaved rounds of ${ROUNDS.loadSeconds} s…`);
+    const corp = `${appUrl}sencha/productcheck/getCorpBySel`;
+    const loads: Load[] = [
+      { name: 'hello', url: helloUrl, method: 'GET' },
+      { name: 'corp', url: corp, method: 'POST', form: { page: '1', searchText: '' } },
+      {
+        name: 'corpPos',
+        url: corp,
+        method: 'POST',
+        form: {
+          page: '1',
+          searchText: '',
+          latitude: String(here.LATITUDE),
+          lontitude: String(here.LONGITUDE),
+        },
+      },
+      {
+        name: 'checks',
+        url: `${appUrl}sencha/productcheck/getCheckList`,
+        method: 'POST',
+        form: { page: '1', searchtext: '', login_info: JSON.stringify(login.data) },
+      },
+    ];
+    for (const l of loads) await hammer(l, 1);
+    const figures: Record<string, { rps: number[]; p99: number[]; errors: number }> = {};
+    for (let r = 0; r < ROUNDS.load; r++) {
+      for (const l of loads) {
+        const f = await hammer(l, ROUNDS.loadSeconds);
+        const entry = (figures[l.name] ??= { rps: [], p99: [], errors: 0 });
+        entry.rps.push(f.rps);
+        entry.p99.push(f.p99);
+        entry.errors += f.errors;
+      }
     }
-  }
-  const hello = median(figures.hello.rps);
-  const rate = (x: number) => `${Math.round(x)} req/s`;
-  for (const [name, label, share, p99Goal] of [
-    ['corp', 'getCorpBySel page 1', 0.3, 20],
-    ['corpPos', 'getCorpBySel page 1 with a position', 0.2, 30],
-    ['checks', 'getCheckList page 1, signed in', 0.3, 20],
-  ] as const) {
-    const f = figures[name];
-    const ratio = median(f.rps) / hello;
-    goal(
-      `${label}, ${SCALE.schools} schools`,
-      `${spread(f.rps, rate)}, p99 ${spread(f.p99, ms)} / hello-world ${spread(figures.hello.rps, rate)} → ${(ratio * 100).toFixed(1)} %` +
-        ` (goal ≥ ${share * 100} %, p99 ≤ ${p99Goal} ms)${f.errors ? `, ${f.errors} errors` : ''}`,
-      ratio >= share && median(f.p99) <= p99Goal && f.errors === 0,
-    );
+    const hello = median(figures.hello.rps);
+    const rate = (x: number) => `${Math.round(x)} req/s`;
+    for (const [name, label, share, p99Goal] of [
+      ['corp', 'getCorpBySel page 1', 0.3, 20],
+      ['corpPos', 'getCorpBySel page 1 with a position', 0.2, 30],
+      ['checks', 'getCheckList page 1, signed in', 0.3, 20],
+    ] as const) {
+      const f = figures[name];
+      const ratio = median(f.rps) / hello;
+      goal(
+        `${label}, ${SCALE.schools} schools`,
+        `${spread(f.rps, rate)}, p99 ${spread(f.p99, ms)} / hello-world ${spread(figures.hello.rps, rate)} → ${(ratio * 100).toFixed(1)} %` +
+          ` (goal ≥ ${share * 100} %, p99 ≤ ${p99Goal} ms)${f.errors ? `, ${f.errors} errors` : ''}`,
+        ratio >= share && median(f.p99) <= p99Goal && f.errors === 0,
+      );
+    }
   }
 
   // -- the plans of the paged lists
-  log('query plans of the paged lists (10,000 schools):');
-  const { openDatabase } = await import('../server/dist/db/index.js');
-  const sqliteHandle = openDatabase({ dataDir });
-  const user = await sqliteHandle.db
-    .selectFrom('app_user')
-    .selectAll()
-    .where('USER_CODE', '=', 'jg01')
-    .executeTakeFirstOrThrow();
-  await sqliteHandle.db.destroy();
-  const position = { latitude: here.LATITUDE, longitude: here.LONGITUDE };
-  for (const line of await explainLists('sqlite', { dataDir }, user, position)) log(line);
-  const pgAdmin = process.env.BENCH_PG_ADMIN_URL;
-  if (pgAdmin) {
-    const { default: pgClient } = await import('pg');
-    const name = `corvel_bench_${process.pid}`;
-    const admin = new pgClient.Client({ connectionString: pgAdmin });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
-    const url = new URL(pgAdmin);
-    url.pathname = `/${name}`;
-    try {
-      await seedCity(mkdtempSync(join(tmpdir(), 'corvel-bench-pg-')), url.toString());
-      const c = new pgClient.Client({ connectionString: url.toString() });
-      await c.connect();
-      await c.query('ANALYZE');
-      await c.end();
-      for (const line of await explainLists('postgres', { databaseUrl: url.toString() }, user, position))
-        log(line);
-    } finally {
-      await admin.query(`DROP DATABASE IF EXISTS ${name}`);
-      await admin.end();
+  if (want('plans')) {
+    log('query plans of the paged lists (10,000 schools):');
+    const { openDatabase } = await import('../server/dist/db/index.js');
+    const sqliteHandle = openDatabase({ dataDir });
+    const user = await sqliteHandle.db
+      .selectFrom('app_user')
+      .selectAll()
+      .where('USER_CODE', '=', 'jg01')
+      .executeTakeFirstOrThrow();
+    await sqliteHandle.db.destroy();
+    const position = { latitude: here.LATITUDE, longitude: here.LONGITUDE };
+    for (const line of await explainLists('sqlite', { dataDir }, user, position)) log(line);
+    const pgAdmin = process.env.BENCH_PG_ADMIN_URL;
+    if (pgAdmin) {
+      const { default: pgClient } = await import('pg');
+      const name = `corvel_bench_${process.pid}`;
+      const admin = new pgClient.Client({ connectionString: pgAdmin });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${name}`);
+      const url = new URL(pgAdmin);
+      url.pathname = `/${name}`;
+      try {
+        await seedCity(mkdtempSync(join(tmpdir(), 'corvel-bench-pg-')), url.toString());
+        const c = new pgClient.Client({ connectionString: url.toString() });
+        await c.connect();
+        await c.query('ANALYZE');
+        await c.end();
+        for (const line of await explainLists('postgres', { databaseUrl: url.toString() }, user, position))
+          log(line);
+      } finally {
+        await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+        await admin.end();
+      }
+    } else {
+      log('  (PostgreSQL plans: set BENCH_PG_ADMIN_URL to a PostgreSQL URL allowed to create databases)');
     }
-  } else {
-    log('  (PostgreSQL plans: set BENCH_PG_ADMIN_URL to a PostgreSQL URL allowed to create databases)');
   }
 
   rmSync(dataDir, { recursive: true, force: true });
