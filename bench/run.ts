@@ -346,9 +346,7 @@ async function main(): Promise<void> {
         goal(
           `memory over ${ROUNDS.memory} cycles`,
           `not measurable: only ${mem.cycles} cycle(s) walked — ${mem.failure}` +
-            (defect
-              ? ' [KNOWN HOME-SCREEN DEFECT: a home menu item stops opening its page after the walk]'
-              : ''),
+            (defect ? ' [DEFECT: a home menu item stopped opening its page after the walk]' : ''),
           false,
         );
       }
@@ -357,10 +355,7 @@ async function main(): Promise<void> {
         log(
           '  NOTE: a home menu item no longer opened its page after the walk (a second tap did not help either).',
         );
-        log(
-          '  This is the known home-screen defect of the page stack (client/app/router.ts), fixed on its own branch;',
-        );
-        log('  with it fixed, this check walks all cycles.');
+        log('  That is a defect of the page stack (client/app/router.ts), not of this walk.');
       }
     }
   } finally {
