@@ -96,6 +96,17 @@ export async function imagesOf(db: Executor, checkIds: number[]): Promise<CheckI
     .execute();
 }
 
+/** The photos grouped by inspection, in the order they came. */
+export function imagesByCheck(images: CheckImage[]): Map<number, CheckImage[]> {
+  const byCheck = new Map<number, CheckImage[]>();
+  for (const image of images) {
+    const list = byCheck.get(image.CHECK_ID);
+    if (list) list.push(image);
+    else byCheck.set(image.CHECK_ID, [image]);
+  }
+  return byCheck;
+}
+
 export async function findCheck(db: Executor, checkId: number): Promise<CheckRow | undefined> {
   return db.selectFrom('product_check').selectAll().where('CHECK_ID', '=', checkId).executeTakeFirst();
 }

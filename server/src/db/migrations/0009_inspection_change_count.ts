@@ -1,0 +1,59 @@
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
+
+// The name the inspection list's kept answers read the count under.
+const INSPECTIONS = 'inspections';
+
+// What the inspection list shows: the inspections, their photo rows and the photos' files. A new file is not
+// shown until a photo row names it, so only changes of existing files count.
+const WATCHED: [table: string, events: string[]][] = [
+  ['product_check', ['INSERT', 'UPDATE', 'DELETE']],
+  ['product_check_image', ['INSERT', 'UPDATE', 'DELETE']],
+  ['attachment', ['UPDATE', 'DELETE']],
+];
+
+const triggerName = (table: string, event?: string) =>
+  `${table}_counted${event ? `_${event.toLowerCase()}` : ''}`;
+
+// Every change of these tables, whoever writes it, bumps the count in its own transaction.
+export async function up(db: Kysely<unknown>): Promise<void> {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  await db.schema
+    .createTable('change_count')
+    .addColumn('NAME', 'varchar(40)', (c) => c.primaryKey())
+    .addColumn('COUNT', 'bigint', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db
+    .insertInto('change_count' as never)
+    .values({ NAME: INSPECTIONS, COUNT: 0 } as never)
+    .execute();
+  const bump = sql.raw(`UPDATE change_count SET "COUNT" = "COUNT" + 1 WHERE "NAME" = '${INSPECTIONS}'`);
+  if (postgres) {
+    await sql`CREATE FUNCTION count_inspection_change() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN ${bump}; RETURN NULL; END $$`.execute(db);
+    for (const [table, events] of WATCHED) {
+      // Once per statement: a statement that touches many rows is one change.
+      await sql`CREATE TRIGGER ${sql.id(triggerName(table))} AFTER ${sql.raw(events.join(' OR '))}
+        ON ${sql.id(table)} FOR EACH STATEMENT EXECUTE FUNCTION count_inspection_change()`.execute(db);
+    }
+    return;
+  }
+  for (const [table, events] of WATCHED) {
+    for (const event of events) {
+      await sql`CREATE TRIGGER ${sql.id(triggerName(table, event))} AFTER ${sql.raw(event)} ON ${sql.id(table)}
+        BEGIN ${bump}; END`.execute(db);
+    }
+  }
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  for (const [table, events] of WATCHED) {
+    for (const name of postgres ? [triggerName(table)] : events.map((e) => triggerName(table, e))) {
+      await sql`DROP TRIGGER IF EXISTS ${sql.id(name)}${postgres ? sql` ON ${sql.id(table)}` : sql``}`.execute(
+        db,
+      );
+    }
+  }
+  if (postgres) await sql`DROP FUNCTION IF EXISTS count_inspection_change()`.execute(db);
+  await db.schema.dropTable('change_count').execute();
+}
