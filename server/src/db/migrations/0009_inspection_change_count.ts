@@ -22,10 +22,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('NAME', 'varchar(40)', (c) => c.primaryKey())
     .addColumn('COUNT', 'bigint', (c) => c.notNull().defaultTo(0))
     .execute();
-  await db
-    .insertInto('change_count' as never)
-    .values({ NAME: INSPECTIONS, COUNT: 0 } as never)
-    .execute();
+  await sql`INSERT INTO change_count ("NAME", "COUNT") VALUES (${INSPECTIONS}, 0)`.execute(db);
   const bump = sql.raw(`UPDATE change_count SET "COUNT" = "COUNT" + 1 WHERE "NAME" = '${INSPECTIONS}'`);
   if (postgres) {
     await sql`CREATE FUNCTION count_inspection_change() RETURNS trigger LANGUAGE plpgsql AS $$
