@@ -28,8 +28,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     await sql`CREATE FUNCTION count_inspection_change() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN ${bump}; RETURN NULL; END $$`.execute(db);
     for (const [table, events] of WATCHED) {
-      // Once per statement: a statement that touches many rows is one change.
-      await sql`CREATE TRIGGER ${sql.id(triggerName(table))} AFTER ${sql.raw(events.join(' OR '))}
+      // Once per statement: a statement that touches many rows is one change. TRUNCATE is no DELETE there.
+      await sql`CREATE TRIGGER ${sql.id(triggerName(table))} AFTER ${sql.raw([...events, 'TRUNCATE'].join(' OR '))}
         ON ${sql.id(table)} FOR EACH STATEMENT EXECUTE FUNCTION count_inspection_change()`.execute(db);
     }
     return;
