@@ -351,6 +351,34 @@ describe.each(dialects)('safety-production inspections on %s', (dialect) => {
     expect(await ids()).not.toContain(created.CHECK_ID);
   });
 
+  it("lists the user's own inspections recorded in another district, to the user and that district only", async () => {
+    const [jg04, template] = await Promise.all([
+      loginInfo(server, 'jg04'),
+      server.db.selectFrom('product_check').selectAll().orderBy('CHECK_ID').executeTakeFirstOrThrow(),
+    ]);
+    await server.db
+      .insertInto('product_check')
+      .values({
+        ...template,
+        CHECK_ID: 800001,
+        ORDER_NO: 'AQ2099060100001',
+        LOCAL_ID: null,
+        CHECK_DATE: '2099-06-01',
+        CREATE_USER_ID: template.CREATE_USER_ID,
+        CREATE_AREA: '371103',
+      })
+      .execute();
+    const firstIds = async (who: string) => ((await list(who, 1)).data as Row[]).map((r) => r.CHECK_ID);
+    try {
+      expect(template.CREATE_USER_ID).toBe(1); // jg01
+      expect((await firstIds(jg01))[0]).toBe(800001);
+      expect((await firstIds(jg04))[0]).toBe(800001);
+      expect(await firstIds(jg02)).not.toContain(800001);
+    } finally {
+      await server.db.deleteFrom('product_check').where('CHECK_ID', '=', 800001).execute();
+    }
+  });
+
   describe('written by another instance', () => {
     let other: Db;
     beforeAll(() => {

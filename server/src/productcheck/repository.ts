@@ -1,5 +1,5 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
-import { visibleToAuthority } from '../shared/access.js';
+import type { Insertable, RawBuilder, Selectable, Updateable } from 'kysely';
+import { authorityReaches } from '../shared/access.js';
 import type { Db, Executor } from '../db/index.js';
 import type { CaptureFacts } from '../attach/capture-facts.js';
 import type {
@@ -9,7 +9,7 @@ import type {
   ProductCheckTable,
   UnitTable,
 } from '../db/tables-core.js';
-import { contains, fetchPage, type Page } from '../http/form.js';
+import { contains, pageWindow, splitPage, type Page } from '../http/form.js';
 import type { SessionUser } from '../plugins/session.js';
 
 export type CheckRow = Selectable<ProductCheckTable>;
@@ -64,23 +64,48 @@ export async function manageCache(db: Db): Promise<ManageCache> {
   return { units, users, pitems: kind('P'), bitems: kind('B') };
 }
 
+/**
+ * A page of the inspections the user may see, newest first. Each way of seeing (district, own) reads its newest
+ * rows up to the page's end from its own index; the page is cut from their union, so that page 1 costs the same
+ * however many inspections the city holds.
+ */
 export async function checkPage(
   db: Db,
   user: SessionUser,
   searchtext: string,
   page: number,
 ): Promise<Page<CheckRow>> {
-  let q = db.selectFrom('product_check').selectAll().where(visibleToAuthority(user));
-  if (searchtext) {
-    q = q.where((eb) =>
-      eb.or([
-        contains('CORP_NAME', searchtext),
-        contains('ORDER_NO', searchtext),
-        contains('CHECK_PERSON', searchtext),
-      ]),
-    );
-  }
-  return fetchPage(q.orderBy('CHECK_DATE', 'desc').orderBy('CHECK_ID', 'desc'), page);
+  const { limit, offset } = pageWindow(page);
+  const newest = (reach: RawBuilder<boolean>, name: string) => {
+    let q = db.selectFrom('product_check').select('CHECK_ID').where(reach);
+    if (searchtext) {
+      q = q.where((eb) =>
+        eb.or([
+          contains('CORP_NAME', searchtext),
+          contains('ORDER_NO', searchtext),
+          contains('CHECK_PERSON', searchtext),
+        ]),
+      );
+    }
+    const reached = q
+      .orderBy('CHECK_DATE', 'desc')
+      .orderBy('CHECK_ID', 'desc')
+      .limit(offset + limit)
+      .as(name);
+    return db.selectFrom(reached).select(`${name}.CHECK_ID` as 'CHECK_ID');
+  };
+  const [first, ...rest] = authorityReaches(user).map((reach, i) => newest(reach, `reach${i}`));
+  const candidates = rest.reduce((union, next) => union.union(next), first);
+  const rows = await db
+    .selectFrom('product_check')
+    .selectAll()
+    .where('CHECK_ID', 'in', candidates)
+    .orderBy('CHECK_DATE', 'desc')
+    .orderBy('CHECK_ID', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return splitPage(rows);
 }
 
 export async function imagesOf(db: Executor, checkIds: number[]): Promise<CheckImage[]> {

@@ -4,13 +4,20 @@ import { Refusal } from '../http/envelope.js';
 import { requireUser, type SessionUser } from '../plugins/session.js';
 
 /**
- * The inspections an authority user may see: those recorded in the user's district, and the user's
- * own (the only ones for a user without a district). `alias` names the inspection table in the query.
+ * The inspections an authority user may see: those recorded in the user's district, and the user's own (the
+ * only ones for a user without a district), as one condition each, so that each can be read from its own
+ * index. `alias` names the inspection table in the query.
  */
-export function visibleToAuthority(user: SessionUser, alias?: string): RawBuilder<boolean> {
+export function authorityReaches(user: SessionUser, alias?: string): RawBuilder<boolean>[] {
   const column = (name: string) => sql.ref(alias ? `${alias}.${name}` : name);
   const own = sql<boolean>`${column('CREATE_USER_ID')} = ${user.USER_ID}`;
-  return user.BLONG_AREA ? sql<boolean>`(${column('CREATE_AREA')} = ${user.BLONG_AREA} or ${own})` : own;
+  return user.BLONG_AREA ? [sql<boolean>`${column('CREATE_AREA')} = ${user.BLONG_AREA}`, own] : [own];
+}
+
+/** The inspections an authority user may see (see authorityReaches), as one condition. */
+export function visibleToAuthority(user: SessionUser, alias?: string): RawBuilder<boolean> {
+  const [first, ...rest] = authorityReaches(user, alias);
+  return rest.length ? sql<boolean>`(${sql.join([first, ...rest], sql` or `)})` : first;
 }
 
 export interface EnterpriseUser {

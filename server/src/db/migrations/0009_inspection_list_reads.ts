@@ -11,12 +11,26 @@ const WATCHED: [table: string, events: string[]][] = [
   ['attachment', ['UPDATE', 'DELETE']],
 ];
 
+const INDEXES = [
+  ['product_check_area_newest', 'CREATE_AREA'],
+  ['product_check_creator_newest', 'CREATE_USER_ID'],
+] as const;
+
 const triggerName = (table: string, event?: string) =>
   `${table}_counted${event ? `_${event.toLowerCase()}` : ''}`;
 
-// Every change of these tables, whoever writes it, bumps the count in its own transaction.
+// The inspection list reads the newest rows of the user's district and the user's own rows each from an
+// index in list order. Every change of the tables it shows, whoever writes it, bumps a count in its own
+// transaction.
 export async function up(db: Kysely<unknown>): Promise<void> {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  for (const [name, column] of INDEXES) {
+    await db.schema
+      .createIndex(name)
+      .on('product_check')
+      .columns([column, 'CHECK_DATE', 'CHECK_ID'])
+      .execute();
+  }
   await db.schema
     .createTable('change_count')
     .addColumn('NAME', 'varchar(40)', (c) => c.primaryKey())
@@ -53,4 +67,5 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   }
   if (postgres) await sql`DROP FUNCTION IF EXISTS count_inspection_change()`.execute(db);
   await db.schema.dropTable('change_count').execute();
+  for (const [name] of INDEXES) await db.schema.dropIndex(name).execute();
 }
