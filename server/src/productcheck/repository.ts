@@ -1,5 +1,5 @@
-import type { Insertable, RawBuilder, Selectable, Updateable } from 'kysely';
-import { authorityReaches } from '../shared/access.js';
+import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+import { newestVisibleIds } from '../shared/access.js';
 import type { Db, Executor } from '../db/index.js';
 import type { CaptureFacts } from '../attach/capture-facts.js';
 import type {
@@ -65,9 +65,8 @@ export async function manageCache(db: Db): Promise<ManageCache> {
 }
 
 /**
- * A page of the inspections the user may see, newest first. Each way of seeing (district, own) reads its newest
- * rows up to the page's end from its own index; the page is cut from their union, so that page 1 costs the same
- * however many inspections the city holds.
+ * A page of the inspections the user may see, newest first, cut from the newest of each way of seeing (see
+ * newestVisibleIds), so that page 1 costs the same however many inspections the city holds.
  */
 export async function checkPage(
   db: Db,
@@ -76,26 +75,17 @@ export async function checkPage(
   page: number,
 ): Promise<Page<CheckRow>> {
   const { limit, offset } = pageWindow(page);
-  const newest = (reach: RawBuilder<boolean>, name: string) => {
-    let q = db.selectFrom('product_check').select('CHECK_ID').where(reach);
-    if (searchtext) {
-      q = q.where((eb) =>
-        eb.or([
+  const searched = searchtext
+    ? sql<boolean>`${sql.join(
+        [
           contains('CORP_NAME', searchtext),
           contains('ORDER_NO', searchtext),
           contains('CHECK_PERSON', searchtext),
-        ]),
-      );
-    }
-    const reached = q
-      .orderBy('CHECK_DATE', 'desc')
-      .orderBy('CHECK_ID', 'desc')
-      .limit(offset + limit)
-      .as(name);
-    return db.selectFrom(reached).select(`${name}.CHECK_ID` as 'CHECK_ID');
-  };
-  const [first, ...rest] = authorityReaches(user).map((reach, i) => newest(reach, `reach${i}`));
-  const candidates = rest.reduce((union, next) => union.union(next), first);
+        ],
+        sql` or `,
+      )}`
+    : undefined;
+  const candidates = newestVisibleIds('product_check', user, offset + limit, searched);
   const rows = await db
     .selectFrom('product_check')
     .selectAll()

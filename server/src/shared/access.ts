@@ -20,6 +20,27 @@ export function visibleToAuthority(user: SessionUser, alias?: string): RawBuilde
   return rest.length ? sql<boolean>`(${sql.join([first, ...rest], sql` or `)})` : first;
 }
 
+/**
+ * The ids of the newest inspections of `table` the user may see, as a parenthesized subquery for `in`: each
+ * way of seeing reads its newest `reach` rows from its own index in list order (district or creator, then
+ * CHECK_DATE, CHECK_ID), so a page that ends at `reach` is cut from their union at a cost that does not grow
+ * with the table. `narrow` is a further condition on the table's own columns.
+ */
+export function newestVisibleIds(
+  table: 'product_check' | 'checkall',
+  user: SessionUser,
+  reach: number,
+  narrow?: RawBuilder<boolean>,
+): RawBuilder<number> {
+  const branches = authorityReaches(user).map((seen, i) => {
+    const where = narrow ? sql`${seen} and (${narrow})` : seen;
+    const name = sql.id(`reach${i}`);
+    return sql`select ${name}."CHECK_ID" from (select "CHECK_ID" from ${sql.table(table)} where ${where}
+      order by "CHECK_DATE" desc, "CHECK_ID" desc limit ${reach}) as ${name}`;
+  });
+  return sql<number>`(${sql.join(branches, sql` union `)})`;
+}
+
 export interface EnterpriseUser {
   USER_ID: number;
   USER_NAME: string;

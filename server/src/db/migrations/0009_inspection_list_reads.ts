@@ -12,24 +12,22 @@ const WATCHED: [table: string, events: string[]][] = [
 ];
 
 const INDEXES = [
-  ['product_check_area_newest', 'CREATE_AREA'],
-  ['product_check_creator_newest', 'CREATE_USER_ID'],
+  ['product_check_area_newest', 'product_check', 'CREATE_AREA'],
+  ['product_check_creator_newest', 'product_check', 'CREATE_USER_ID'],
+  ['checkall_area_newest', 'checkall', 'CREATE_AREA'],
+  ['checkall_creator_newest', 'checkall', 'CREATE_USER_ID'],
 ] as const;
 
 const triggerName = (table: string, event?: string) =>
   `${table}_counted${event ? `_${event.toLowerCase()}` : ''}`;
 
-// The inspection list reads the newest rows of the user's district and the user's own rows each from an
+// The inspection lists read the newest rows of the user's district and the user's own rows each from an
 // index in list order. Every change of the tables it shows, whoever writes it, bumps a count in its own
 // transaction.
 export async function up(db: Kysely<unknown>): Promise<void> {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  for (const [name, column] of INDEXES) {
-    await db.schema
-      .createIndex(name)
-      .on('product_check')
-      .columns([column, 'CHECK_DATE', 'CHECK_ID'])
-      .execute();
+  for (const [name, table, column] of INDEXES) {
+    await db.schema.createIndex(name).on(table).columns([column, 'CHECK_DATE', 'CHECK_ID']).execute();
   }
   await db.schema
     .createTable('change_count')
