@@ -116,6 +116,34 @@ describe.each(dialects)('comprehensive inspections on %s', (dialect) => {
       expect(rows.some((r) => r.CREATER === 'jg01')).toBe(false);
     });
 
+    it("lists the user's own inspection recorded in another district to the user and that district only", async () => {
+      const template = await server.db
+        .selectFrom('checkall')
+        .selectAll()
+        .where('CREATE_USER_ID', '=', 1)
+        .orderBy('CHECK_ID')
+        .executeTakeFirstOrThrow();
+      await server.db
+        .insertInto('checkall')
+        .values({
+          ...template,
+          CHECK_ID: 800001,
+          LOCAL_ID: null,
+          CREATE_AREA: '371103',
+          CHECK_DATE: '2099-06-01',
+        })
+        .execute();
+      const firstIds = async (login: string) =>
+        ((await as(login)('list', { page: '1', searchText: '' })).data as Record_[]).map((r) => r.CHECK_ID);
+      try {
+        expect((await firstIds(jg01))[0]).toBe(800001);
+        expect((await firstIds(jg04))[0]).toBe(800001);
+        expect(await firstIds(await loginInfo(server, 'jg02'))).not.toContain(800001);
+      } finally {
+        await server.db.deleteFrom('checkall').where('CHECK_ID', '=', 800001).execute();
+      }
+    });
+
     it('narrows the list by school name, address or recorder, wildcards taken literally', async () => {
       const { rows: all } = await listAll(jg01);
       const name = String(all[0].CORP_NAME).slice(-8);

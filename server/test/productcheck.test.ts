@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../src/db/index.js';
 import { loginInfo } from './account-login.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 import { JPEG_BYTES, PNG_BYTES, postMultipart } from './uploads-multipart.js';
@@ -335,5 +336,136 @@ describe.each(dialects)('safety-production inspections on %s', (dialect) => {
     const rows = (await list(jg04, 1)).data as Row[];
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r.CREATE_AREA === '371103')).toBe(true);
+  });
+
+  it('shows a saved, changed or deleted record on the very next page read', async () => {
+    const ids = async () => ((await list(jg01, 1)).data as Row[]).map((r) => r.CHECK_ID);
+    await ids();
+    const path = await upload(jg01);
+    const created = (await save(jg01, record({ CHECK_DATE: '2099-01-02' }), [photo(path)])).data as Row;
+    expect((await ids())[0]).toBe(created.CHECK_ID);
+    const changed = { CHECK_ID: String(created.CHECK_ID), CHECK_DATE: '2099-01-02', CHECK_DETAIL: '改过' };
+    await save(jg01, record(changed), [photo(path)]);
+    expect(((await list(jg01, 1)).data as Row[])[0]).toMatchObject({ CHECK_DETAIL: '改过' });
+    await server.post('sencha/productcheck/delete', { login_info: jg01, ids: String(created.CHECK_ID) });
+    expect(await ids()).not.toContain(created.CHECK_ID);
+  });
+
+  it("lists the user's own inspections recorded in another district, to the user and that district only", async () => {
+    const [jg04, template] = await Promise.all([
+      loginInfo(server, 'jg04'),
+      server.db.selectFrom('product_check').selectAll().orderBy('CHECK_ID').executeTakeFirstOrThrow(),
+    ]);
+    await server.db
+      .insertInto('product_check')
+      .values({
+        ...template,
+        CHECK_ID: 800001,
+        ORDER_NO: 'AQ2099060100001',
+        LOCAL_ID: null,
+        CHECK_DATE: '2099-06-01',
+        CREATE_USER_ID: template.CREATE_USER_ID,
+        CREATE_AREA: '371103',
+      })
+      .execute();
+    const firstIds = async (who: string) => ((await list(who, 1)).data as Row[]).map((r) => r.CHECK_ID);
+    try {
+      expect(template.CREATE_USER_ID).toBe(1); // jg01
+      expect((await firstIds(jg01))[0]).toBe(800001);
+      expect((await firstIds(jg04))[0]).toBe(800001);
+      expect(await firstIds(jg02)).not.toContain(800001);
+    } finally {
+      await server.db.deleteFrom('product_check').where('CHECK_ID', '=', 800001).execute();
+    }
+  });
+
+  describe('written by another instance', () => {
+    let other: Db;
+    beforeAll(() => {
+      other = openDatabase({ databaseUrl: server.config.databaseUrl, dataDir: server.config.dataDir }).db;
+    });
+    afterAll(async () => other.destroy());
+
+    const firstRow = async () => ((await list(jg01, 1)).data as Row[])[0];
+    it.each<[string, (first: Row) => Promise<unknown>, (after: Row[], first: Row) => void]>([
+      [
+        'a changed inspection',
+        (first) =>
+          other
+            .updateTable('product_check')
+            .set({ CHECK_DETAIL: '另一实例改过' })
+            .where('CHECK_ID', '=', first.CHECK_ID as number)
+            .execute(),
+        (after) => expect(after[0].CHECK_DETAIL).toBe('另一实例改过'),
+      ],
+      [
+        "a photo's file renamed",
+        async (first) => {
+          const fileId = (first.IMAGES as Row[])[0].FILE_ID as number;
+          await other
+            .updateTable('attachment')
+            .set({ FILE_NAME: 'renamed.jpg' })
+            .where('FILE_ID', '=', fileId)
+            .execute();
+        },
+        (after) => expect((after[0].IMAGES as Row[])[0].FILE_NAME).toBe('renamed.jpg'),
+      ],
+      [
+        'photos taken off',
+        (first) =>
+          other
+            .deleteFrom('product_check_image')
+            .where('CHECK_ID', '=', first.CHECK_ID as number)
+            .execute(),
+        (after, first) => {
+          expect(after[0].CHECK_ID).toBe(first.CHECK_ID);
+          expect(after[0].IMAGES).toEqual([]);
+        },
+      ],
+      [
+        'a new inspection',
+        async (first) => {
+          const row = await other
+            .selectFrom('product_check')
+            .selectAll()
+            .where('CHECK_ID', '=', first.CHECK_ID as number)
+            .executeTakeFirstOrThrow();
+          await other
+            .insertInto('product_check')
+            .values({ ...row, CHECK_ID: 900001, ORDER_NO: 'AQ2099123100001', CHECK_DATE: '2099-12-31' })
+            .execute();
+        },
+        (after) => expect(after[0].CHECK_ID).toBe(900001),
+      ],
+      [
+        'a deleted inspection',
+        (first) =>
+          other
+            .deleteFrom('product_check')
+            .where('CHECK_ID', '=', first.CHECK_ID as number)
+            .execute(),
+        (after, first) => expect(after.map((r) => r.CHECK_ID)).not.toContain(first.CHECK_ID),
+      ],
+    ])('shows %s on the next page read', async (_label, change, check) => {
+      const first = await firstRow();
+      expect(await firstRow()).toEqual(first);
+      await change(first);
+      check((await list(jg01, 1)).data as Row[], first);
+    });
+  });
+
+  it('names the files at the address each request used', async () => {
+    const at = async (host: string) => {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/sencha/productcheck/getCheckList',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', host },
+        payload: new URLSearchParams({ login_info: jg01, page: '1', searchtext: '' }).toString(),
+      });
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      return res.json<{ data: Row[] }>().data[0].IMG_SIGN_;
+    };
+    expect(await at('one.example:8080')).toMatch(/^http:\/\/one\.example:8080\/attach\//);
+    expect(await at('two.example')).toMatch(/^http:\/\/two\.example\/attach\//);
   });
 });

@@ -1,5 +1,5 @@
-import type { Insertable, Selectable } from 'kysely';
-import { visibleToAuthority } from '../shared/access.js';
+import { sql, type Insertable, type Selectable } from 'kysely';
+import { newestVisibleIds, visibleToAuthority } from '../shared/access.js';
 import type { Db, Executor, Trx } from '../db/index.js';
 import { nextId } from '../db/ids.js';
 import type {
@@ -7,7 +7,7 @@ import type {
   CheckallItemTable,
   CheckallTable,
 } from '../db/tables-inspection-queries.js';
-import { contains, fetchPage, type Page } from '../http/form.js';
+import { contains, pageWindow, splitPage, type Page } from '../http/form.js';
 import type { SessionUser } from '../plugins/session.js';
 import { ZRR_ROLES } from '../infocheck/rules.js';
 
@@ -53,20 +53,29 @@ export async function inspectionPage(
   searchText: string,
   page: number,
 ): Promise<Page<InspectionListRow>> {
-  let q = visibleTo(db, user)
+  const { limit, offset } = pageWindow(page);
+  const searched = searchText
+    ? sql<boolean>`${sql.join(
+        [
+          contains('CORP_NAME', searchText),
+          contains('CORP_ADD', searchText),
+          contains('CREATE_USER', searchText),
+        ],
+        sql` or `,
+      )}`
+    : undefined;
+  const rows = await db
+    .selectFrom('checkall as c')
     .leftJoin('district as d', 'd.AREA_CODE', 'c.CORP_AREA')
     .select(LIST_COLUMNS)
-    .select('d.AREA_NAME');
-  if (searchText) {
-    q = q.where((eb) =>
-      eb.or([
-        contains('c.CORP_NAME', searchText),
-        contains('c.CORP_ADD', searchText),
-        contains('c.CREATE_USER', searchText),
-      ]),
-    );
-  }
-  return fetchPage(q.orderBy('c.CHECK_DATE', 'desc').orderBy('c.CHECK_ID', 'desc'), page);
+    .select('d.AREA_NAME')
+    .where('c.CHECK_ID', 'in', newestVisibleIds('checkall', user, offset + limit, searched))
+    .orderBy('c.CHECK_DATE', 'desc')
+    .orderBy('c.CHECK_ID', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return splitPage(rows);
 }
 
 /** Who recorded an inspection the user may see; undefined when there is none such. */

@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely
 import { join } from 'node:path';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { preparedOnce } from './sqlite-statements.js';
 
 export type Db = Kysely<Database>;
 export type Trx = Transaction<Database>;
@@ -38,7 +39,7 @@ export function openDatabase(opts: {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) }),
     dialect: 'sqlite',
   };
 }

@@ -209,6 +209,15 @@ export interface ProductCheckImageTable {
   FILE_ID: number;
 }
 
+/**
+ * How often the tables behind a kept answer have changed, counted by the database itself (triggers) in the
+ * same transaction as the change, so every instance sees a change the moment it is committed.
+ */
+export interface ChangeCountTable {
+  NAME: string;
+  COUNT: number;
+}
+
 export interface CoreTables {
   district: DistrictTable;
   unit: UnitTable;
@@ -225,4 +234,5 @@ export interface CoreTables {
   check_item: CheckItemTable;
   product_check: ProductCheckTable;
   product_check_image: ProductCheckImageTable;
+  change_count: ChangeCountTable;
 }

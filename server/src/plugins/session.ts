@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Db } from '../db/index.js';
+import { compiledOnce } from '../db/compiled-once.js';
 import type { AppUserTable } from '../db/tables-core.js';
 import { Refusal } from '../http/envelope.js';
 
@@ -85,41 +86,72 @@ interface SessionOptions {
   now?: () => number;
 }
 
-async function resolveUser(opts: SessionOptions, token: string): Promise<SessionUser | null> {
+/** The session's user and when the session was last used, by the token's hash; one statement, compiled once. */
+function sessionLookup(db: Db) {
+  const lookup = compiledOnce(['tokenHash', 'createdAfter', 'seenAfter'] as const, (p) =>
+    db
+      .selectFrom('session')
+      .innerJoin('app_user', 'app_user.USER_ID', 'session.USER_ID')
+      .select([
+        'app_user.USER_ID',
+        'app_user.USER_CODE',
+        'app_user.USER_TYPE',
+        'app_user.USER_NAME',
+        'app_user.UNIT_ID',
+        'app_user.ADM_NAME',
+        'app_user.BLONG_AREA',
+        'app_user.CORP_ID',
+        'app_user.PHONE',
+        'session.LAST_SEEN_AT',
+      ])
+      .where('session.TOKEN_HASH', '=', p.tokenHash)
+      .where('session.REVOKED', '=', 0)
+      .where('app_user.DISABLED', '=', 0)
+      .where('session.CREATED_AT', '>', p.createdAfter)
+      .where('session.LAST_SEEN_AT', '>', p.seenAfter)
+      .compile(),
+  );
+  return async (values: Parameters<typeof lookup>[0]) => (await db.executeQuery(lookup(values))).rows[0];
+}
+
+function userResolver(opts: SessionOptions) {
   const { db, secret, lifetimes } = opts;
-  const now = opts.now?.() ?? Date.now();
-  const tokenHash = hashToken(secret, token);
-  const row = await db
-    .selectFrom('session')
-    .innerJoin('app_user', 'app_user.USER_ID', 'session.USER_ID')
-    .select([
-      'app_user.USER_ID',
-      'app_user.USER_CODE',
-      'app_user.USER_TYPE',
-      'app_user.USER_NAME',
-      'app_user.UNIT_ID',
-      'app_user.ADM_NAME',
-      'app_user.BLONG_AREA',
-      'app_user.CORP_ID',
-      'app_user.PHONE',
-      'session.LAST_SEEN_AT',
-    ])
-    .where('session.TOKEN_HASH', '=', tokenHash)
-    .where('session.REVOKED', '=', 0)
-    .where('app_user.DISABLED', '=', 0)
-    .where('session.CREATED_AT', '>', new Date(now - lifetimes.maxMs).toISOString())
-    .where('session.LAST_SEEN_AT', '>', new Date(now - lifetimes.idleMs).toISOString())
-    .executeTakeFirst();
-  if (!row) return null;
-  const { LAST_SEEN_AT, ...user } = row;
-  if (!LAST_SEEN_AT || Date.parse(LAST_SEEN_AT) < now - SEEN_RESOLUTION_MS) {
-    await db
-      .updateTable('session')
-      .set({ LAST_SEEN_AT: new Date(now).toISOString() })
-      .where('TOKEN_HASH', '=', tokenHash)
-      .execute();
-  }
-  return user;
+  const lookup = sessionLookup(db);
+  /** Sessions whose LAST_SEEN_AT this instance is writing: requests arriving meanwhile need not write it too. */
+  const refreshing = new Set<string>();
+
+  return async function resolveUser(token: string): Promise<SessionUser | null> {
+    const now = opts.now?.() ?? Date.now();
+    const tokenHash = hashToken(secret, token);
+    const row = await lookup({
+      tokenHash,
+      createdAfter: new Date(now - lifetimes.maxMs).toISOString(),
+      seenAfter: new Date(now - lifetimes.idleMs).toISOString(),
+    });
+    if (!row) return null;
+    const { LAST_SEEN_AT, ...user } = row;
+    const staleBefore = now - SEEN_RESOLUTION_MS;
+    if ((!LAST_SEEN_AT || Date.parse(LAST_SEEN_AT) < staleBefore) && !refreshing.has(tokenHash)) {
+      refreshing.add(tokenHash);
+      try {
+        // Only if no other request or instance has written it since.
+        await db
+          .updateTable('session')
+          .set({ LAST_SEEN_AT: new Date(now).toISOString() })
+          .where('TOKEN_HASH', '=', tokenHash)
+          .where((eb) =>
+            eb.or([
+              eb('LAST_SEEN_AT', 'is', null),
+              eb('LAST_SEEN_AT', '<', new Date(staleBefore).toISOString()),
+            ]),
+          )
+          .execute();
+      } finally {
+        refreshing.delete(tokenHash);
+      }
+    }
+    return user;
+  };
 }
 
 /** The request's user, or a refusal telling the client to sign in again. */
@@ -136,14 +168,15 @@ export function requireUser(request: FastifyRequest, type?: '1001' | '1002'): Se
  * (see uploads).
  */
 export const sessionPlugin = fp((app: FastifyInstance, opts: SessionOptions, done: () => void) => {
+  const resolveUser = userResolver(opts);
   app.decorateRequest('sessionUser', null);
   app.addHook('preHandler', async (request) => {
     const token = requestToken(request);
-    request.sessionUser = token ? await resolveUser(opts, token) : null;
+    request.sessionUser = token ? await resolveUser(token) : null;
   });
   app.decorate('resolveSessionUser', (loginInfo: unknown) => {
     const token = tokenFromLoginInfo(loginInfo);
-    return token ? resolveUser(opts, token) : Promise.resolve(null);
+    return token ? resolveUser(token) : Promise.resolve(null);
   });
   done();
 });

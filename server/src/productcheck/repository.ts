@@ -1,5 +1,5 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
-import { visibleToAuthority } from '../shared/access.js';
+import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+import { newestVisibleIds } from '../shared/access.js';
 import type { Db, Executor } from '../db/index.js';
 import type { CaptureFacts } from '../attach/capture-facts.js';
 import type {
@@ -9,7 +9,7 @@ import type {
   ProductCheckTable,
   UnitTable,
 } from '../db/tables-core.js';
-import { contains, fetchPage, type Page } from '../http/form.js';
+import { contains, pageWindow, splitPage, type Page } from '../http/form.js';
 import type { SessionUser } from '../plugins/session.js';
 
 export type CheckRow = Selectable<ProductCheckTable>;
@@ -64,23 +64,38 @@ export async function manageCache(db: Db): Promise<ManageCache> {
   return { units, users, pitems: kind('P'), bitems: kind('B') };
 }
 
+/**
+ * A page of the inspections the user may see, newest first, cut from the newest of each way of seeing (see
+ * newestVisibleIds), so that page 1 costs the same however many inspections the city holds.
+ */
 export async function checkPage(
   db: Db,
   user: SessionUser,
   searchtext: string,
   page: number,
 ): Promise<Page<CheckRow>> {
-  let q = db.selectFrom('product_check').selectAll().where(visibleToAuthority(user));
-  if (searchtext) {
-    q = q.where((eb) =>
-      eb.or([
-        contains('CORP_NAME', searchtext),
-        contains('ORDER_NO', searchtext),
-        contains('CHECK_PERSON', searchtext),
-      ]),
-    );
-  }
-  return fetchPage(q.orderBy('CHECK_DATE', 'desc').orderBy('CHECK_ID', 'desc'), page);
+  const { limit, offset } = pageWindow(page);
+  const searched = searchtext
+    ? sql<boolean>`${sql.join(
+        [
+          contains('CORP_NAME', searchtext),
+          contains('ORDER_NO', searchtext),
+          contains('CHECK_PERSON', searchtext),
+        ],
+        sql` or `,
+      )}`
+    : undefined;
+  const candidates = newestVisibleIds('product_check', user, offset + limit, searched);
+  const rows = await db
+    .selectFrom('product_check')
+    .selectAll()
+    .where('CHECK_ID', 'in', candidates)
+    .orderBy('CHECK_DATE', 'desc')
+    .orderBy('CHECK_ID', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return splitPage(rows);
 }
 
 export async function imagesOf(db: Executor, checkIds: number[]): Promise<CheckImage[]> {
@@ -94,6 +109,17 @@ export async function imagesOf(db: Executor, checkIds: number[]): Promise<CheckI
     .orderBy('i.CHECK_ID')
     .orderBy('i.SORT')
     .execute();
+}
+
+/** The photos grouped by inspection, in the order they came. */
+export function imagesByCheck(images: CheckImage[]): Map<number, CheckImage[]> {
+  const byCheck = new Map<number, CheckImage[]>();
+  for (const image of images) {
+    const list = byCheck.get(image.CHECK_ID);
+    if (list) list.push(image);
+    else byCheck.set(image.CHECK_ID, [image]);
+  }
+  return byCheck;
 }
 
 export async function findCheck(db: Executor, checkId: number): Promise<CheckRow | undefined> {

@@ -6,8 +6,9 @@ import { requireUser } from '../plugins/session.js';
 import { captureFactsOf } from '../attach/capture-facts.js';
 import { insertAttachment } from '../attach/repository.js';
 import { UPLOAD_RATE } from '../plugins/rate-limits.js';
-import { pendingAttachmentOf, receiveChecked } from '../plugins/uploads.js';
-import { checkPage, imagesOf, manageCache } from './repository.js';
+import { attachUrl, pendingAttachmentOf, receiveChecked } from '../plugins/uploads.js';
+import { INSPECTIONS, keptAnswers } from '../db/kept-answers.js';
+import { checkPage, imagesByCheck, imagesOf, manageCache } from './repository.js';
 import { imagesSchema, inspectionSchema, SIGNATURES, type Signatures } from './schemas.js';
 import { deleteInspections, presentCheck, saveInspection } from './service.js';
 
@@ -24,24 +25,28 @@ const routes: FastifyPluginCallback<AreaOptions> = (app, { db, uploads }, done) 
     return ok(await manageCache(db));
   });
 
-  app.post('/sencha/productcheck/getCheckList', async (request) => {
+  const checkLists = keptAnswers(db, INSPECTIONS);
+  app.post('/sencha/productcheck/getCheckList', async (request, reply) => {
     const body = formBody(request.body);
     const user = requireUser(request, '1001');
-    const { rows, isFinish } = await checkPage(db, user, searchField(body, 'searchtext'), pageField(body));
-    const images = await imagesOf(
-      db,
-      rows.map((r) => r.CHECK_ID),
-    );
-    return paged(
-      rows.map((r) =>
-        presentCheck(
-          request,
-          r,
-          images.filter((i) => i.CHECK_ID === r.CHECK_ID),
+    const searchtext = searchField(body, 'searchtext');
+    const page = pageField(body);
+    // What the answer depends on besides the counted tables: who sees which rows, and the files' address.
+    const key = JSON.stringify([user.USER_ID, user.BLONG_AREA, searchtext, page, attachUrl(request, '')]);
+    const answer = await checkLists(key, async () => {
+      const { rows, isFinish } = await checkPage(db, user, searchtext, page);
+      const images = imagesByCheck(
+        await imagesOf(
+          db,
+          rows.map((r) => r.CHECK_ID),
         ),
-      ),
-      isFinish,
-    );
+      );
+      return paged(
+        rows.map((r) => presentCheck(request, r, images.get(r.CHECK_ID) ?? [])),
+        isFinish,
+      );
+    });
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   app.post('/sencha/productcheck/delete', async (request) => {
