@@ -103,7 +103,7 @@ type PageElement = HTMLElement & { f7Page?: F7Page };
 
 /**
  * The toolkit hands a kept-alive page's note of the page it came from on to every later visit, so the start
- * page would name (and keep, with its whole tree and controller) the first page ever pushed over it.
+ * page would name (and keep, with all its elements and its controller) the first page ever pushed over it.
  */
 function forgetRemovedPage(removed: HTMLElement): void {
   view?.el?.querySelectorAll<PageElement>(':scope > .page').forEach((el) => {
