@@ -174,20 +174,29 @@ export async function openApp(
 ): Promise<Page> {
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForSelector('html[data-app-started="true"]');
+  await shown(page, 'html[data-app-started="true"]', 30_000);
   await page.evaluate((v) => {
     localStorage.clear();
     for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
   }, store);
   await page.reload();
-  await page.waitForSelector('html[data-app-started="true"]');
-  await page.waitForSelector('.home-page .home-menu-item');
+  await shown(page, 'html[data-app-started="true"]', 30_000);
+  await shown(page, '.home-page .home-menu-item', 30_000);
   return page;
+}
+
+/**
+ * Waits until an element matching the selector is visible, holding nothing of it afterwards: the handle
+ * `page.waitForSelector` answers keeps its element alive in the page until it is disposed, and a walk that
+ * waits for each page it opens would measure its own handles.
+ */
+export async function shown(page: Page, selector: string, timeout = 10_000): Promise<void> {
+  await page.locator(selector).first().waitFor({ timeout });
 }
 
 /** The page on top of the main view once it has finished sliding in. */
 export async function settled(page: Page, name: string, timeout = 10_000): Promise<void> {
-  await page.waitForSelector(`.view-main > .page-current[data-name="${name}"]`, { timeout });
+  await shown(page, `.view-main > .page-current[data-name="${name}"]`, timeout);
   await page.waitForFunction(() => !document.querySelector('.view-main.router-transition'), null, {
     timeout,
   });

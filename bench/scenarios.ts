@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { swipe, tap } from '../e2e/helpers/touch.ts';
-import { openApp, phoneContext, settled, throttle } from './browser.ts';
+import { openApp, phoneContext, settled, shown, throttle } from './browser.ts';
 
 type Store = Record<string, string>;
 
@@ -116,7 +116,7 @@ async function rowsTime(page: Page): Promise<number> {
 
 async function backHome(page: Page): Promise<void> {
   await tap(page.locator('.view-main > .page-current .navbar .back').first());
-  await page.waitForSelector('.view-main > .page-current.home-page');
+  await shown(page, '.view-main > .page-current.home-page');
   await page.waitForFunction(() => !document.querySelector('.view-main.router-transition'));
 }
 

@@ -99,6 +99,20 @@ export function dropFocusWaits(): void {
   }
 }
 
+type PageElement = HTMLElement & { f7Page?: F7Page };
+
+/**
+ * The toolkit hands a kept-alive page's note of the page it came from on to every later visit, so the start
+ * page would name (and keep, with all its elements and its controller) the first page ever pushed over it.
+ */
+function forgetRemovedPage(removed: HTMLElement): void {
+  view?.el?.querySelectorAll<PageElement>(':scope > .page').forEach((el) => {
+    // The note is a record of the page as it was then: it is known by its element.
+    const kept = el.f7Page as { pageFrom?: { el?: unknown } | null } | undefined;
+    if (kept?.pageFrom?.el === removed) kept.pageFrom = null;
+  });
+}
+
 function destroyPage(path: string, app: F7App): void {
   const el = pageEls.get(path);
   pageEls.delete(path);
@@ -109,12 +123,13 @@ function destroyPage(path: string, app: F7App): void {
   }
   if (!el) return;
   // Kept-alive pages only get "beforeunmount" from the toolkit; widgets listen for "beforeremove".
-  const f7page = (el as HTMLElement & { f7Page?: F7Page }).f7Page;
+  const f7page = (el as PageElement).f7Page;
   if (f7page) {
     el.dispatchEvent(new CustomEvent('page:beforeremove', { detail: f7page, bubbles: true }));
     app.emit('pageBeforeRemove', f7page);
   }
   el.remove();
+  forgetRemovedPage(el);
   dropFocusWaits();
 }
 

@@ -4,14 +4,20 @@ import { settled } from '../helpers/inspection';
 import { expect, openSignedIn, test } from '../helpers/login';
 import { swipe, tap } from '../helpers/touch';
 
-/** What the main view holds: its page elements, the router's history and its routes. */
+/**
+ * What the main view holds: its page elements, the router's history and its routes, and how many of its pages
+ * still name a page already removed as the one they came from (which keeps that page's tree alive).
+ */
 async function stack(page: Page) {
   return page.evaluate(() => {
     const viewEl = document.querySelector('.view-main') as HTMLElement & {
       f7View: { router: { history: string[]; routes: unknown[] } };
     };
+    type Named = HTMLElement & { f7Page?: { pageFrom?: { el?: HTMLElement } | null } };
+    const pages = [...viewEl.querySelectorAll<Named>(':scope > .page')];
     return {
-      pages: viewEl.querySelectorAll(':scope > .page').length,
+      pages: pages.length,
+      namingRemoved: pages.filter((p) => p.f7Page?.pageFrom?.el?.isConnected === false).length,
       history: viewEl.f7View.router.history.length,
       routes: viewEl.f7View.router.routes.length,
     };
@@ -97,3 +103,24 @@ for (const [label, trip] of [
     expect(Math.max(...nodes.slice(1)) - nodes[0]).toBeLessThan(100);
   });
 }
+
+test('the home slides rest under other pages and turn again back home', async ({ app, page }) => {
+  await openSignedIn(app, 'jg01', '1001');
+  await settled(page, 'home-page');
+  // Further up the stack the home page leaves the document (kept alive): the test holds on to its slider.
+  type Slider = HTMLElement & { swiper?: { autoplay: { running: boolean } } };
+  const held = await page.evaluateHandle(() => document.querySelector<Slider>('.home-slider')!);
+  const turning = () => held.evaluate((el) => el.swiper?.autoplay.running ?? false);
+  await expect.poll(turning).toBe(true);
+  for (const trip of [toForm, toForm.slice(0, 1)]) {
+    let below = await settled(page, 'home-page');
+    for (const step of trip) {
+      await step.open(below, page);
+      below = await settled(page, step.name);
+      expect(await turning(), `under ${step.name}`).toBe(false);
+    }
+    const names = ['home-page', ...trip.map((s) => s.name)];
+    for (let i = names.length - 1; i > 0; i--) await back(page, names[i], names[i - 1]);
+    await expect.poll(turning).toBe(true);
+  }
+});

@@ -1,6 +1,6 @@
 import { sliderHeight, sliderWidth } from './sliderSize';
 import { bindServiceLinks } from '../main/service';
-import type { F7App } from '../types';
+import type { F7App, F7Page } from '../types';
 import { loadSwiper } from '../ui/toolkit-lazy';
 
 export const SLIDER_PARAMS = {
@@ -29,6 +29,7 @@ export function fillServiceSlide(): void {
 }
 
 let generation = 0;
+let stopsWhenLeft = false;
 
 /**
  * Destroys the slider if there is one and creates it again at the height its width and the window allow (once
@@ -44,6 +45,13 @@ export function createHomeSlider(app: F7App): void {
   el.style.maxWidth = `${sliderWidth(room, height)}px`;
   el.querySelectorAll<HTMLElement>('.swiper-slide').forEach((s) => (s.style.height = `${height}px`));
   const mine = ++generation;
+  if (!stopsWhenLeft) {
+    stopsWhenLeft = true;
+    // Under other pages nobody sees it turn, yet its timer and slides cost every frame; going back creates it anew.
+    app.on('pageAfterOut', (page: F7Page) => {
+      if (page.name === 'home-page') slider?.autoplay?.stop();
+    });
+  }
   loadSwiper()
     .then(() => {
       if (mine !== generation || !el.isConnected) return;

@@ -62,11 +62,12 @@ function setUpPage(page: PageRecord): ListPage {
     empty.classList.toggle('hidden', !on);
   };
 
-  // The device's records on the same virtual list as the history, however many are stored.
+  // The device's records on the same virtual list as the history, however many are stored. A record becomes
+  // what its row shows only when the row is drawn: of a thousand stored, the first screen draws about twenty.
   const offline = createRowList<ListRecord>(app, {
     listEl: q('.pc-offline-list'),
     rowHeight: HISTORY_ROW_HEIGHT,
-    renderRow: (row) => offlineRow(row),
+    renderRow: (record) => offlineRow(offlineRowRecord(record)),
     // A stored photo's address is the app's private file: each drawn row shows it through a displayable URL.
     afterRender: (list) => showStoredPictures(list),
   });
@@ -77,7 +78,7 @@ function setUpPage(page: PageRecord): ListPage {
       // Stored records in a browser that may take them back under pressure: the user should know.
       if (records.length > 0)
         void keepStorage().then((kept) => storageWarning.classList.toggle('hidden', kept));
-      offline.replaceRows(records.map(offlineRowRecord));
+      offline.replaceRows(records);
       setTimeout(() => app.ptr.done(offlineTab), OFFLINE_PULL_DONE_MS);
     });
   };

@@ -29,8 +29,8 @@ function photoMembers(images: ListRecord[], srcOf: (image: ListRecord) => unknow
 }
 
 /**
- * What an offline record's row shows, and only that: the list keeps these few members of each stored
- * record (the form reads the whole record again when a row is opened).
+ * What an offline record's row shows, and only that, made as the row is drawn (the form reads the whole
+ * record again when a row is opened).
  */
 export function offlineRowRecord(record: ListRecord): ListRecord {
   const persons = listOf(record.persons);
