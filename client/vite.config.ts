@@ -1,9 +1,11 @@
+import Framework7 from 'framework7';
 import Handlebars from 'handlebars';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { THEME_COLORS } from './app/ui/theme-colors';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -22,6 +24,52 @@ export function handlebarsPrecompile(): Plugin {
         code: `import Handlebars from 'handlebars/runtime';\nexport default Handlebars.template(${spec});\n`,
         map: null,
       };
+    },
+  };
+}
+
+const COLORS_ID = 'virtual:toolkit-colors';
+interface ColorsOwner {
+  colors: Record<string, string>;
+  mdColorScheme: string;
+  utils: { colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string };
+}
+const TOOLKIT_UTILS = /framework7[\\/]shared[\\/]utils\.js$/;
+
+/**
+ * The toolkit derives a Material palette for each of its colours when the app is created: over a second of
+ * script on a slow phone, for colours that never change. The build derives them once (`virtual:toolkit-colors`:
+ * the key of the colours they were made for and the rules); the palette code itself leaves the bundle and is
+ * loaded only should other colours be asked for at run time (`loadMaterialColors`).
+ */
+export function toolkitColors(): Plugin {
+  const resolved = `\0${COLORS_ID}`;
+  return {
+    name: 'corvel-toolkit-colors',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === COLORS_ID) return resolved;
+      if (source === './material-colors.js' && importer && TOOLKIT_UTILS.test(importer)) return resolved;
+      return null;
+    },
+    load(id) {
+      if (id !== resolved) return null;
+      // The app's instance merges our colours into the toolkit's defaults: the same instance, made here, says how.
+      const app = new Framework7({ init: false, colors: THEME_COLORS }) as unknown as ColorsOwner;
+      const key = JSON.stringify([app.colors, app.mdColorScheme]);
+      const css = app.utils.colorThemeCSSStyles(app.colors, app.mdColorScheme);
+      return [
+        `export const colorsKey = ${JSON.stringify(key)};`,
+        `export const colorsCss = ${JSON.stringify(css)};`,
+        'let make;',
+        'export function materialColors(hex, scheme) {',
+        "  if (!make) throw new Error('toolkit colours: loadMaterialColors() first');",
+        '  return make(hex, scheme);',
+        '}',
+        'export function loadMaterialColors() {',
+        "  return import('framework7/shared/material-colors.js').then((m) => { make = m.materialColors; });",
+        '}',
+      ].join('\n');
     },
   };
 }
@@ -171,7 +219,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  plugins: [handlebarsPrecompile(), ocrAssets(), firstScreen(), offlineShell()],
+  plugins: [handlebarsPrecompile(), toolkitColors(), ocrAssets(), firstScreen(), offlineShell()],
   resolve: {
     // The icon font cut to the icons the app names (scripts/icon-font.py) instead of all 1,252.
     alias: {

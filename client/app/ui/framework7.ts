@@ -35,6 +35,7 @@ import 'framework7/components/typography/css';
 // The home slider's first slide must lay out before its script arrives.
 import 'framework7/components/swiper/css';
 import 'framework7-icons/css/framework7-icons.css';
+import { colorsCss, colorsKey, loadMaterialColors } from 'virtual:toolkit-colors';
 
 Framework7.use([
   Accordion,
@@ -57,21 +58,34 @@ export default Framework7;
 
 // The toolkit writes its theme colours into a <style> element, which the server's CSP (no inline styles) refuses.
 // A constructed style sheet carries the same rules without inline markup; the cascade layer keeps it below every
-// stylesheet of the page, where the element (first in <head>) was.
+// stylesheet of the page, where the element (first in <head>) was. The rules for the app's colours come from the
+// build; others (none the app asks for today) are derived once the palette code has arrived.
 interface ColorsOwner {
   colors: unknown;
   mdColorScheme: unknown;
   utils: { colorThemeCSSStyles(colors: unknown, scheme: unknown): string };
 }
-const colorSheets = new WeakMap<object, CSSStyleSheet>();
+const colorSheets = new WeakMap<object, { sheet: CSSStyleSheet; asked: number }>();
+const layered = (css: string) => `@layer toolkit-colors {\n${css}\n}`;
 (Framework7.prototype as unknown as { setColors(this: ColorsOwner): void }).setColors = function () {
-  let sheet = colorSheets.get(this);
-  if (!sheet) {
-    sheet = new CSSStyleSheet();
-    colorSheets.set(this, sheet);
-    document.adoptedStyleSheets = [sheet, ...document.adoptedStyleSheets];
+  let state = colorSheets.get(this);
+  if (!state) {
+    state = { sheet: new CSSStyleSheet(), asked: 0 };
+    colorSheets.set(this, state);
+    document.adoptedStyleSheets = [state.sheet, ...document.adoptedStyleSheets];
   }
-  sheet.replaceSync(
-    `@layer toolkit-colors {\n${this.utils.colorThemeCSSStyles(this.colors, this.mdColorScheme)}\n}`,
-  );
+  const mine = ++state.asked;
+  const { sheet } = state;
+  if (JSON.stringify([this.colors, this.mdColorScheme]) === colorsKey) {
+    sheet.replaceSync(layered(colorsCss));
+    return;
+  }
+  const current = state;
+  loadMaterialColors()
+    .then(() => {
+      // The latest colours win.
+      if (mine === current.asked)
+        sheet.replaceSync(layered(this.utils.colorThemeCSSStyles(this.colors, this.mdColorScheme)));
+    })
+    .catch((err: unknown) => console.error('toolkit colours:', err));
 };
