@@ -114,38 +114,52 @@ export function ocrAssets(): Plugin {
 }
 
 /**
- * The start document paints before any stylesheet or script arrives: the start stylesheet is preloaded
- * without blocking (switched on and awaited by the start: no inline handler, which the CSP refuses), and the home controller with what
- * it imports is preloaded so it does not wait for the entry to ask for it.
+ * The start document paints its splash before any stylesheet or script arrives: the start stylesheet moves from
+ * the head into the body, after the splash and before the app's markup. The parser waits for it there, so the
+ * splash paints at once, the app's markup is never laid out unstyled, and the sheet is parsed and applied while
+ * the script still loads (not inside the start's first task). The chunks the start imports (the toolkit, the
+ * start steps, the home controller) are preloaded with what they import, so none waits for the one before to
+ * ask for it.
  */
+const FIRST_SCREEN = [/app\/ui\/framework7\.ts$/, /app\/start\.ts$/, /app\/home\/homeController\.ts$/];
+
 export function firstScreen(): Plugin {
-  const HOME = /app\/home\/homeController\.ts$/;
   return {
     name: 'corvel-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const out = html.replace(
-          /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g,
-          (_m, cors: string | undefined, href: string) =>
-            `<link rel="preload" as="style"${cors ?? ''} href="${href}" data-start-styles>`,
-        );
-        const bundle = ctx.bundle ?? {};
-        const home = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId !== null && HOME.test(c.facadeModuleId),
-        );
-        if (!home || home.type !== 'chunk') return out;
-        const entryFiles = new Set(
-          Object.values(bundle).flatMap((c) =>
-            c.type === 'chunk' && c.isEntry ? [c.fileName, ...c.imports] : [],
-          ),
-        );
-        const scripts = [home.fileName, ...home.imports].filter((f) => !entryFiles.has(f));
-        const styles = [...(home.viteMetadata?.importedCss ?? [])];
+        const sheets: string[] = [];
+        const out = html
+          .replace(
+            /\s*<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g,
+            (_m, cors: string | undefined, href: string) => {
+              sheets.push(`<link rel="stylesheet"${cors ?? ''} href="${href}" data-start-styles>`);
+              return '';
+            },
+          )
+          .replace('<div id="app">', () => `${sheets.join('')}\n    <div id="app">`);
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entryFiles = new Set(chunks.flatMap((c) => (c.isEntry ? [c.fileName, ...c.imports] : [])));
+        // The first screen's chunks with every chunk they import, in the order the start asks for them.
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (file: string): void => {
+          const chunk = byFile.get(file);
+          if (!chunk || scripts.has(file) || entryFiles.has(file)) return;
+          scripts.add(file);
+          chunk.viteMetadata?.importedCss.forEach((f) => styles.add(f));
+          chunk.imports.forEach(add);
+        };
+        for (const module of FIRST_SCREEN) {
+          const chunk = chunks.find((c) => c.facadeModuleId !== null && module.test(c.facadeModuleId));
+          if (chunk) add(chunk.fileName);
+        }
         const tags = [
-          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+          ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+          ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
         ];
         return out.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
       },

@@ -5,6 +5,7 @@ import { refreshOfflineBadge } from '../main/offlineWork';
 import { bindServiceLinks } from '../main/service';
 import { onHomeTabShown } from '../main/tabs';
 import { hideSplash, removeBootSplash } from '../platform/splash';
+import { whenIdle } from '../platform/tasks';
 import { startRecord } from '../start-record';
 import type { PageRecord, StartRecord } from '../types';
 import { addNotification } from '../ui/notification';
@@ -69,8 +70,8 @@ function bindHandlers(record: StartRecord): void {
   const plus = required(document, '.home-page .home-right-button');
   plus.addEventListener('click', () => openPlusMenu(app, plus));
   bindWindowResize(app);
-  onHomeTabShown(() => createHomeSlider(app));
-  record.Router.onBackToHome(() => createHomeSlider(app));
+  onHomeTabShown(() => createHomeSlider());
+  record.Router.onBackToHome(() => createHomeSlider());
 }
 
 function startDeviceActions(record: StartRecord): void {
@@ -110,7 +111,8 @@ const homeController = {
       setUp = true;
       bindHandlers(record);
       startDeviceActions(record);
-      createHomeSlider(record.app);
+      // Its first slide is laid out without it: made once the drawn home leaves the browser a moment.
+      whenIdle(createHomeSlider, 1000);
     }
     refreshLists(record);
     if (login) void offerDrafts(record, getUserType(), login.USER_ID);

@@ -1,7 +1,7 @@
 import { sliderHeight, sliderWidth } from './sliderSize';
 import { bindServiceLinks } from '../main/service';
-import type { F7App } from '../types';
-import { loadSwiper } from '../ui/toolkit-lazy';
+import type { SlideShow } from '../ui/slide-show';
+import { loadSlideShows } from '../ui/toolkit-lazy';
 
 export const SLIDER_PARAMS = {
   speed: 500,
@@ -10,7 +10,7 @@ export const SLIDER_PARAMS = {
   autoplay: { delay: 3000, disableOnInteraction: false },
 };
 
-let slider: ReturnType<F7App['swiper']['create']> | undefined;
+let slider: SlideShow | undefined;
 
 function sliderEl(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.home-slider');
@@ -34,7 +34,7 @@ let generation = 0;
  * Destroys the slider if there is one and creates it again at the height its width and the window allow (once
  * Swiper has arrived; the latest call wins).
  */
-export function createHomeSlider(app: F7App): void {
+export function createHomeSlider(): void {
   const el = sliderEl();
   if (!el) return;
   // The room the home column gives it (the whole window on a phone, the centred column on a wider screen).
@@ -44,11 +44,11 @@ export function createHomeSlider(app: F7App): void {
   el.style.maxWidth = `${sliderWidth(room, height)}px`;
   el.querySelectorAll<HTMLElement>('.swiper-slide').forEach((s) => (s.style.height = `${height}px`));
   const mine = ++generation;
-  loadSwiper()
-    .then(() => {
+  loadSlideShows()
+    .then(({ createSlideShow }) => {
       if (mine !== generation || !el.isConnected) return;
       slider?.destroy(true, true);
-      slider = app.swiper.create(el, {
+      slider = createSlideShow(el, {
         ...SLIDER_PARAMS,
         pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination')!, clickable: true },
       });

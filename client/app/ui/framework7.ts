@@ -1,6 +1,7 @@
 // The toolkit with what the first screen needs: the shell (view, panel, tabs, navbar), the login screen,
-// the welcome popup, dialogs, busy indicators, notifications. Components only pages use come with them
-// (toolkit-lazy.ts); the slide shows' Swiper is loaded when a slide show is first shown.
+// the welcome popup, dialogs, busy indicators, notifications (their styles: app/start-styles.ts). Components only
+// pages use come with them (toolkit-lazy.ts); the slide shows' Swiper (slide-show.ts) is loaded when a slide
+// show is first shown.
 import Framework7 from 'framework7';
 import Accordion from 'framework7/components/accordion';
 import Dialog from 'framework7/components/dialog';
@@ -16,25 +17,6 @@ import Progressbar from 'framework7/components/progressbar';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
-import 'framework7/css';
-import 'framework7/components/accordion/css';
-import 'framework7/components/dialog/css';
-import 'framework7/components/input/css';
-import 'framework7/components/login-screen/css';
-import 'framework7/components/notification/css';
-import 'framework7/components/panel/css';
-import 'framework7/components/popover/css';
-import 'framework7/components/popup/css';
-import 'framework7/components/preloader/css';
-import 'framework7/components/progressbar/css';
-import 'framework7/components/pull-to-refresh/css';
-import 'framework7/components/radio/css';
-import 'framework7/components/tabs/css';
-import 'framework7/components/toast/css';
-import 'framework7/components/typography/css';
-// The home slider's first slide must lay out before its script arrives.
-import 'framework7/components/swiper/css';
-import 'framework7-icons/css/framework7-icons.css';
 import { colorsCss, colorsKey, loadMaterialColors } from 'virtual:toolkit-colors';
 
 Framework7.use([

@@ -39,8 +39,9 @@ export const APP_PARAMS = {
 const FuncUtil = {
   ...session,
 
+  /** The UI application, not yet initialised: `app.init()` draws it (the start gives the browser a moment between). */
   createApp(): F7App {
-    uiApp = new Framework7(APP_PARAMS);
+    uiApp = new Framework7({ ...APP_PARAMS, init: false });
     return uiApp;
   },
 
