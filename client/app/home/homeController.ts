@@ -5,7 +5,6 @@ import { refreshOfflineBadge } from '../main/offlineWork';
 import { bindServiceLinks } from '../main/service';
 import { onHomeTabShown } from '../main/tabs';
 import { hideSplash, removeBootSplash } from '../platform/splash';
-import { whenIdle } from '../platform/tasks';
 import { startRecord } from '../start-record';
 import type { PageRecord, StartRecord } from '../types';
 import { addNotification } from '../ui/notification';
@@ -111,8 +110,7 @@ const homeController = {
       setUp = true;
       bindHandlers(record);
       startDeviceActions(record);
-      // Its first slide is laid out without it: made once the drawn home leaves the browser a moment.
-      whenIdle(createHomeSlider, 1000);
+      createHomeSlider();
     }
     refreshLists(record);
     if (login) void offerDrafts(record, getUserType(), login.USER_ID);

@@ -1,6 +1,7 @@
 import { sliderHeight, sliderWidth } from './sliderSize';
 import { bindServiceLinks } from '../main/service';
 import type { SlideShow } from '../ui/slide-show';
+import { whenIdle } from '../platform/tasks';
 import { loadSlideShows } from '../ui/toolkit-lazy';
 
 export const SLIDER_PARAMS = {
@@ -45,13 +46,16 @@ export function createHomeSlider(): void {
   el.querySelectorAll<HTMLElement>('.swiper-slide').forEach((s) => (s.style.height = `${height}px`));
   const mine = ++generation;
   loadSlideShows()
-    .then(({ createSlideShow }) => {
-      if (mine !== generation || !el.isConnected) return;
-      slider?.destroy(true, true);
-      slider = createSlideShow(el, {
-        ...SLIDER_PARAMS,
-        pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination')!, clickable: true },
-      });
-    })
+    .then(({ createSlideShow }) =>
+      // The first slide is laid out without Swiper: it is made once the browser has a moment.
+      whenIdle(() => {
+        if (mine !== generation || !el.isConnected) return;
+        slider?.destroy(true, true);
+        slider = createSlideShow(el, {
+          ...SLIDER_PARAMS,
+          pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination')!, clickable: true },
+        });
+      }, 1000),
+    )
     .catch((err: unknown) => console.error('home slider:', err));
 }
