@@ -117,7 +117,8 @@ export function ocrAssets(): Plugin {
  * The start document paints its splash before any stylesheet or script arrives: the start stylesheet moves from
  * the head into the body, after the splash and before the app's markup. The parser waits for it there, so the
  * splash paints at once, the app's markup is never laid out unstyled, and the sheet is parsed and applied while
- * the script still loads (not inside the start's first task). The chunks the start imports (the toolkit, the
+ * the script still loads (not inside the start's first task). `public/start-sheet.js`, run there by the parser,
+ * moves it into the head, where the sheets screens add later come after it. The chunks the start imports (the toolkit, the
  * start steps, the home controller) are preloaded with what they import, so none waits for the one before to
  * ask for it.
  */
@@ -139,7 +140,10 @@ export function firstScreen(): Plugin {
               return '';
             },
           )
-          .replace('<div id="app">', () => `${sheets.join('')}\n    <div id="app">`);
+          .replace(
+            '<div id="app">',
+            () => `${sheets.join('')}<script src="./start-sheet.js"></script>\n    <div id="app">`,
+          );
         const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const entryFiles = new Set(chunks.flatMap((c) => (c.isEntry ? [c.fileName, ...c.imports] : [])));

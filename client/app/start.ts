@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { isBrowser } from './platform/runtime';
-import { startStylesFirst } from './platform/styles';
 import { nextTask, whenIdle } from './platform/tasks';
 import { setStartRecord } from './start-record';
 import { watchOfflineWork } from './main/offlineWork';
@@ -37,7 +36,6 @@ export async function start(slideShows: Promise<unknown>): Promise<void> {
   // 4. The UI application and its one navigation stack.
   const app = FuncUtil.createApp();
   await nextTask();
-  await startStylesFirst();
   app.init();
   DeviceUtil.bindApp(app);
   await nextTask();
