@@ -9,19 +9,20 @@ import { loadSettings } from './settings';
 import { initFocusable } from './ui/focusable';
 import { applyTextSize } from './ui/text-size';
 import { loadSlideShows } from './ui/toolkit-lazy';
+import { hasStoredUserType } from './utils/session';
 
 async function boot(): Promise<void> {
   applyTextSize();
   initFocusable();
-  // Both slide shows (the home slider, the welcome slides) need it on every start: fetched with the rest.
-  const slideShows = loadSlideShows();
+  // A first installation opens on the welcome slides: their code is fetched with the rest of the start.
+  if (!hasStoredUserType()) void loadSlideShows().catch(() => undefined);
   const ready = Promise.all([loadSettings(), initCredentials(), startStylesReady()]);
   await import('./ui/framework7');
   await nextTask();
   const { start } = await import('./start');
   await ready;
   await nextTask();
-  await start(slideShows);
+  await start();
 }
 
 // No form is ever sent by the browser itself (Enter in a field would reload the page): the screens read their fields

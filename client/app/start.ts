@@ -6,7 +6,7 @@ import { setStartRecord } from './start-record';
 import { watchOfflineWork } from './main/offlineWork';
 import { bindHomeTabs } from './main/tabs';
 import { registerHelpers } from './ui/template-helpers';
-import { loadPageToolkit, pageToolkitReady } from './ui/toolkit-lazy';
+import { loadPageToolkit, pageToolkitReady, slideShowsArrived } from './ui/toolkit-lazy';
 import { Router } from './router';
 import AjaxUtil from './utils/AjaxUtil';
 import DbUtil from './utils/DbUtil';
@@ -24,7 +24,7 @@ const gateOf = (ctx: object): Gate => ctx as Gate;
 
 // The start sequence, once per process, in this order, after the settings and the stored credentials are in.
 // It yields to the browser between its larger steps, so that no single task holds the phone for long.
-export async function start(slideShows: Promise<unknown>): Promise<void> {
+export async function start(): Promise<void> {
   // 1. The browser build talks to the development server.
   AjaxUtil.configure(isBrowser());
   // 2. Template helpers, and the date locale.
@@ -74,8 +74,8 @@ export async function start(slideShows: Promise<unknown>): Promise<void> {
   bindHomeTabs(record);
   watchOfflineWork(record);
   // The service worker downloads every chunk: not while the first screen's own code is still on its way.
-  void slideShows
-    .catch(() => undefined)
-    .then(() => whenIdle(() => void import('./platform/offline').then((m) => m.registerOffline())));
+  void slideShowsArrived().then(() =>
+    whenIdle(() => void import('./platform/offline').then((m) => m.registerOffline())),
+  );
   document.documentElement.dataset.appStarted = 'true';
 }

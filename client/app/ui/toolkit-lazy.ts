@@ -44,5 +44,13 @@ const pages = once(() => import('./toolkit-pages').then((m) => install(m.default
 export const loadPageToolkit = pages.get;
 export const pageToolkitReady = pages.ready;
 
+let slideShowsSettled: () => void = () => undefined;
+const slideShowsDone = new Promise<void>((resolve) => (slideShowsSettled = resolve));
+
 /** The slide shows' code (the home slider, the welcome slides). */
-export const loadSlideShows = () => import('./slide-show');
+export function loadSlideShows(): Promise<typeof import('./slide-show')> {
+  return import('./slide-show').finally(() => slideShowsSettled());
+}
+
+/** Resolves once the slide shows' code has arrived (or failed to): the first screen's last piece. */
+export const slideShowsArrived = (): Promise<void> => slideShowsDone;
