@@ -1,9 +1,11 @@
+import Framework7 from 'framework7';
 import Handlebars from 'handlebars';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { THEME_COLORS } from './app/ui/theme-colors';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -22,6 +24,52 @@ export function handlebarsPrecompile(): Plugin {
         code: `import Handlebars from 'handlebars/runtime';\nexport default Handlebars.template(${spec});\n`,
         map: null,
       };
+    },
+  };
+}
+
+const COLORS_ID = 'virtual:toolkit-colors';
+interface ColorsOwner {
+  colors: Record<string, string>;
+  mdColorScheme: string;
+  utils: { colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string };
+}
+const TOOLKIT_UTILS = /framework7[\\/]shared[\\/]utils\.js$/;
+
+/**
+ * The toolkit derives a Material palette for each of its colours when the app is created: over a second of
+ * script on a slow phone, for colours that never change. The build derives them once (`virtual:toolkit-colors`:
+ * the key of the colours they were made for and the rules); the palette code itself leaves the bundle and is
+ * loaded only should other colours be asked for at run time (`loadMaterialColors`).
+ */
+export function toolkitColors(): Plugin {
+  const resolved = `\0${COLORS_ID}`;
+  return {
+    name: 'corvel-toolkit-colors',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === COLORS_ID) return resolved;
+      if (source === './material-colors.js' && importer && TOOLKIT_UTILS.test(importer)) return resolved;
+      return null;
+    },
+    load(id) {
+      if (id !== resolved) return null;
+      // The app's instance merges our colours into the toolkit's defaults: the same instance, made here, says how.
+      const app = new Framework7({ init: false, colors: THEME_COLORS }) as unknown as ColorsOwner;
+      const key = JSON.stringify([app.colors, app.mdColorScheme]);
+      const css = app.utils.colorThemeCSSStyles(app.colors, app.mdColorScheme);
+      return [
+        `export const colorsKey = ${JSON.stringify(key)};`,
+        `export const colorsCss = ${JSON.stringify(css)};`,
+        'let make;',
+        'export function materialColors(hex, scheme) {',
+        "  if (!make) throw new Error('toolkit colours: loadMaterialColors() first');",
+        '  return make(hex, scheme);',
+        '}',
+        'export function loadMaterialColors() {',
+        "  return import('framework7/shared/material-colors.js').then((m) => { make = m.materialColors; });",
+        '}',
+      ].join('\n');
     },
   };
 }
@@ -66,38 +114,56 @@ export function ocrAssets(): Plugin {
 }
 
 /**
- * The start document paints before any stylesheet or script arrives: the start stylesheet is preloaded
- * without blocking (switched on and awaited by the start: no inline handler, which the CSP refuses), and the home controller with what
- * it imports is preloaded so it does not wait for the entry to ask for it.
+ * The start document paints its splash before any stylesheet or script arrives: the start stylesheet moves from
+ * the head into the body, after the splash and before the app's markup. The parser waits for it there, so the
+ * splash paints at once, the app's markup is never laid out unstyled, and the sheet is parsed and applied while
+ * the script still loads (not inside the start's first task). `public/start-sheet.js`, run there by the parser,
+ * moves it into the head, where the sheets screens add later come after it. The chunks the start imports (the toolkit, the
+ * start steps, the home controller) are preloaded with what they import, so none waits for the one before to
+ * ask for it.
  */
+const FIRST_SCREEN = [/app\/ui\/framework7\.ts$/, /app\/start\.ts$/, /app\/home\/homeController\.ts$/];
+
 export function firstScreen(): Plugin {
-  const HOME = /app\/home\/homeController\.ts$/;
   return {
     name: 'corvel-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const out = html.replace(
-          /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g,
-          (_m, cors: string | undefined, href: string) =>
-            `<link rel="preload" as="style"${cors ?? ''} href="${href}" data-start-styles>`,
-        );
-        const bundle = ctx.bundle ?? {};
-        const home = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId !== null && HOME.test(c.facadeModuleId),
-        );
-        if (!home || home.type !== 'chunk') return out;
-        const entryFiles = new Set(
-          Object.values(bundle).flatMap((c) =>
-            c.type === 'chunk' && c.isEntry ? [c.fileName, ...c.imports] : [],
-          ),
-        );
-        const scripts = [home.fileName, ...home.imports].filter((f) => !entryFiles.has(f));
-        const styles = [...(home.viteMetadata?.importedCss ?? [])];
+        const sheets: string[] = [];
+        const out = html
+          .replace(
+            /\s*<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g,
+            (_m, cors: string | undefined, href: string) => {
+              sheets.push(`<link rel="stylesheet"${cors ?? ''} href="${href}" data-start-styles>`);
+              return '';
+            },
+          )
+          .replace(
+            '<div id="app">',
+            () => `${sheets.join('')}<script src="./start-sheet.js"></script>\n    <div id="app">`,
+          );
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entryFiles = new Set(chunks.flatMap((c) => (c.isEntry ? [c.fileName, ...c.imports] : [])));
+        // The first screen's chunks with every chunk they import, in the order the start asks for them.
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (file: string): void => {
+          const chunk = byFile.get(file);
+          if (!chunk || scripts.has(file) || entryFiles.has(file)) return;
+          scripts.add(file);
+          chunk.viteMetadata?.importedCss.forEach((f) => styles.add(f));
+          chunk.imports.forEach(add);
+        };
+        for (const module of FIRST_SCREEN) {
+          const chunk = chunks.find((c) => c.facadeModuleId !== null && module.test(c.facadeModuleId));
+          if (chunk) add(chunk.fileName);
+        }
         const tags = [
-          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+          ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+          ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
         ];
         return out.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
       },
@@ -171,7 +237,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  plugins: [handlebarsPrecompile(), ocrAssets(), firstScreen(), offlineShell()],
+  plugins: [handlebarsPrecompile(), toolkitColors(), ocrAssets(), firstScreen(), offlineShell()],
   resolve: {
     // The icon font cut to the icons the app names (scripts/icon-font.py) instead of all 1,252.
     alias: {

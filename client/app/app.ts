@@ -1,83 +1,28 @@
-import './ui/app.css';
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
+// The start document's module: what the first task of the start needs, little else. The toolkit's script and the
+// start steps (start.ts) are preloaded by the page and evaluated here one after the other, each in a task of its own.
+import './start-styles';
 import { initCredentials } from './platform/credentials';
-import { isBrowser } from './platform/runtime';
 import { removeBootSplash } from './platform/splash';
 import { startStylesReady } from './platform/styles';
+import { nextTask } from './platform/tasks';
 import { loadSettings } from './settings';
-import { setStartRecord } from './start-record';
-import { watchOfflineWork } from './main/offlineWork';
-import { bindHomeTabs } from './main/tabs';
-import { applyTextSize } from './ui/text-size';
 import { initFocusable } from './ui/focusable';
-import { registerHelpers } from './ui/template-helpers';
-import { loadPageToolkit, pageToolkitReady } from './ui/toolkit-lazy';
-import { Router } from './router';
-import AjaxUtil from './utils/AjaxUtil';
-import DbUtil from './utils/DbUtil';
-import DeviceUtil from './utils/DeviceUtil';
-import FuncUtil from './utils/FuncUtil';
-import { wireLoginScreen, wireUserTypeSwitch } from './login/loginScreen';
-import type { StartRecord } from './types';
+import { applyTextSize } from './ui/text-size';
+import { loadSlideShows } from './ui/toolkit-lazy';
+import { hasStoredUserType } from './utils/session';
 
-/** The toolkit types a route gate's callbacks as bare functions; they take nothing and answer nothing. */
-interface Gate {
-  resolve(): void;
-  reject(): void;
-}
-const gateOf = (ctx: object): Gate => ctx as Gate;
-
-// The start sequence, once per process, in this order.
-async function start(): Promise<void> {
+async function boot(): Promise<void> {
   applyTextSize();
   initFocusable();
-  await Promise.all([loadSettings(), initCredentials(), startStylesReady()]);
-  // 1. The browser build talks to the development server.
-  AjaxUtil.configure(isBrowser());
-  // 2. Template helpers, and the date locale.
-  registerHelpers();
-  dayjs.locale('zh-cn');
-  // 3. Before the app exists: the home page's init loads its controller.
-  Router.init();
-  // 4. The UI application and its one navigation stack.
-  const app = FuncUtil.createApp();
-  DeviceUtil.bindApp(app);
-  const mainView = app.views.create('.view-main', {
-    main: true,
-    animate: true,
-    // A page may use toolkit components the first screen did not need: they must be installed before it.
-    routesBeforeEnter: (ctx) => {
-      const gate = gateOf(ctx);
-      if (pageToolkitReady()) gate.resolve();
-      else {
-        const go = () => gate.resolve();
-        loadPageToolkit().then(go, go);
-      }
-    },
-    routesBeforeLeave: (ctx) => {
-      const gate = gateOf(ctx);
-      Router.beforeLeave({ ...ctx, resolve: () => gate.resolve(), reject: () => gate.reject() });
-    },
-  });
-  const record: StartRecord = { app, mainView, Router };
-  setStartRecord(record);
-  Router.attach(app, mainView);
-  // 5.
-  FuncUtil.openWelcomeScreen(app, Router);
-  // 6.
-  Router.initAfterBack(app);
-  // 7.
-  wireLoginScreen(record);
-  // 8.
-  DbUtil.openDb(app);
-  // 9.
-  wireUserTypeSwitch(record);
-  // 10.
-  bindHomeTabs(record);
-  watchOfflineWork(record);
-  void import('./platform/offline').then((m) => m.registerOffline());
-  document.documentElement.dataset.appStarted = 'true';
+  // A first installation opens on the welcome slides: their code is fetched with the rest of the start.
+  if (!hasStoredUserType()) void loadSlideShows().catch(() => undefined);
+  const ready = Promise.all([loadSettings(), initCredentials(), startStylesReady()]);
+  await import('./ui/framework7');
+  await nextTask();
+  const { start } = await import('./start');
+  await ready;
+  await nextTask();
+  await start();
 }
 
 // No form is ever sent by the browser itself (Enter in a field would reload the page): the screens read their fields
@@ -85,4 +30,4 @@ async function start(): Promise<void> {
 document.addEventListener('submit', (event) => event.preventDefault());
 
 // The home page takes the splash away once it is ready; should the start fail, it must not stay.
-void start().finally(() => setTimeout(removeBootSplash, 8000));
+void boot().finally(() => setTimeout(removeBootSplash, 8000));

@@ -69,8 +69,8 @@ function bindHandlers(record: StartRecord): void {
   const plus = required(document, '.home-page .home-right-button');
   plus.addEventListener('click', () => openPlusMenu(app, plus));
   bindWindowResize(app);
-  onHomeTabShown(() => createHomeSlider(app));
-  record.Router.onBackToHome(() => createHomeSlider(app));
+  onHomeTabShown(() => createHomeSlider());
+  record.Router.onBackToHome(() => createHomeSlider());
 }
 
 function startDeviceActions(record: StartRecord): void {
@@ -110,7 +110,7 @@ const homeController = {
       setUp = true;
       bindHandlers(record);
       startDeviceActions(record);
-      createHomeSlider(record.app);
+      createHomeSlider();
     }
     refreshLists(record);
     if (login) void offerDrafts(record, getUserType(), login.USER_ID);

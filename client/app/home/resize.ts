@@ -16,7 +16,7 @@ export function bindWindowResize(app: F7App): void {
   window.addEventListener('resize', () => {
     const field = focusedField();
     if (!field) {
-      createHomeSlider(app);
+      createHomeSlider();
       return;
     }
     const content = field.closest<HTMLElement>('.page-content');

@@ -1,7 +1,8 @@
 import { sliderHeight, sliderWidth } from './sliderSize';
 import { bindServiceLinks } from '../main/service';
-import type { F7App, F7Page } from '../types';
-import { loadSwiper } from '../ui/toolkit-lazy';
+import type { SlideShow } from '../ui/slide-show';
+import { whenIdle } from '../platform/tasks';
+import { loadSlideShows } from '../ui/toolkit-lazy';
 
 export const SLIDER_PARAMS = {
   speed: 500,
@@ -10,7 +11,7 @@ export const SLIDER_PARAMS = {
   autoplay: { delay: 3000, disableOnInteraction: false },
 };
 
-let slider: ReturnType<F7App['swiper']['create']> | undefined;
+let slider: SlideShow | undefined;
 
 function sliderEl(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.home-slider');
@@ -35,7 +36,7 @@ let stopsWhenLeft = false;
  * Destroys the slider if there is one and creates it again at the height its width and the window allow (once
  * Swiper has arrived; the latest call wins).
  */
-export function createHomeSlider(app: F7App): void {
+export function createHomeSlider(): void {
   const el = sliderEl();
   if (!el) return;
   // The room the home column gives it (the whole window on a phone, the centred column on a wider screen).
@@ -48,18 +49,21 @@ export function createHomeSlider(app: F7App): void {
   if (!stopsWhenLeft) {
     stopsWhenLeft = true;
     // Under other pages nobody sees it turn, yet its timer and slides cost every frame; going back creates it anew.
-    app.on('pageAfterOut', (page: F7Page) => {
-      if (page.name === 'home-page') slider?.autoplay?.stop();
+    document.addEventListener('page:afterout', (event) => {
+      if (event.target instanceof Element && event.target.matches('.home-page')) slider?.autoplay?.stop();
     });
   }
-  loadSwiper()
-    .then(() => {
-      if (mine !== generation || !el.isConnected) return;
-      slider?.destroy(true, true);
-      slider = app.swiper.create(el, {
-        ...SLIDER_PARAMS,
-        pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination')!, clickable: true },
-      });
-    })
+  loadSlideShows()
+    .then(({ createSlideShow }) =>
+      // The first slide is laid out without Swiper: it is made once the browser has a moment.
+      whenIdle(() => {
+        if (mine !== generation || !el.isConnected) return;
+        slider?.destroy(true, true);
+        slider = createSlideShow(el, {
+          ...SLIDER_PARAMS,
+          pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination')!, clickable: true },
+        });
+      }, 1000),
+    )
     .catch((err: unknown) => console.error('home slider:', err));
 }

@@ -1,7 +1,5 @@
-import Framework7 from './framework7';
-
 type Module = { name?: string; on?: Record<string, (...args: unknown[]) => void> };
-type Toolkit = typeof Framework7 & {
+type Toolkit = typeof import('./framework7').default & {
   instance?: { initialized?: boolean };
   loadModules(modules: Module[]): Promise<unknown>;
 };
@@ -11,7 +9,8 @@ type Toolkit = typeof Framework7 & {
  * init by then, so it is run here (the row swipe handlers are bound that way).
  */
 async function install(modules: Module[]): Promise<void> {
-  const toolkit = Framework7 as Toolkit;
+  // The toolkit itself is in by the time anything is installed; imported here, it stays out of the start's first task.
+  const toolkit = (await import('./framework7')).default as Toolkit;
   await toolkit.loadModules(modules);
   const app = toolkit.instance;
   if (!app?.initialized) return;
@@ -40,11 +39,18 @@ function once(load: () => Promise<void>): { get: () => Promise<void>; ready: () 
 }
 
 const pages = once(() => import('./toolkit-pages').then((m) => install(m.default)));
-const swiper = once(() => import('framework7/components/swiper').then((m) => install([m.default])));
 
 /** The components pages use: loaded before the first page is shown (precached for offline starts). */
 export const loadPageToolkit = pages.get;
 export const pageToolkitReady = pages.ready;
 
-/** Swiper, for the home slider and the welcome slides. */
-export const loadSwiper = swiper.get;
+let slideShowsSettled: () => void = () => undefined;
+const slideShowsDone = new Promise<void>((resolve) => (slideShowsSettled = resolve));
+
+/** The slide shows' code (the home slider, the welcome slides). */
+export function loadSlideShows(): Promise<typeof import('./slide-show')> {
+  return import('./slide-show').finally(() => slideShowsSettled());
+}
+
+/** Resolves once the slide shows' code has arrived (or failed to): the first screen's last piece. */
+export const slideShowsArrived = (): Promise<void> => slideShowsDone;

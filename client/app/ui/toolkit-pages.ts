@@ -1,5 +1,5 @@
 // The toolkit components (and their styles) that only pages use: lists, search bars, row actions,
-// pickers, sheets, the photo browser, toggles, the floating add button.
+// pickers, sheets, the photo browser (with the toolkit's Swiper), toggles, the floating add button.
 import Actions from 'framework7/components/actions';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
 import PhotoBrowser from 'framework7/components/photo-browser';
@@ -7,6 +7,7 @@ import Picker from 'framework7/components/picker';
 import Searchbar from 'framework7/components/searchbar';
 import Sheet from 'framework7/components/sheet';
 import Swipeout from 'framework7/components/swipeout';
+import Swiper from 'framework7/components/swiper';
 import Toggle from 'framework7/components/toggle';
 import VirtualList from 'framework7/components/virtual-list';
 import 'framework7/components/actions/css';
@@ -30,6 +31,7 @@ export default [
   Searchbar,
   Sheet,
   Swipeout,
+  Swiper,
   Toggle,
   VirtualList,
 ];

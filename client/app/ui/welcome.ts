@@ -1,7 +1,7 @@
 import { getAppVersion } from '../platform/appinfo';
 import { setStatusBarColor, STATUS_BAR_COLORS } from '../platform/statusbar';
 import type { F7App, StartRecord } from '../types';
-import { loadSwiper } from './toolkit-lazy';
+import { loadSlideShows } from './toolkit-lazy';
 import { checkInitPageVersion, hasStoredUserType, setInitPageVersion, setUserType } from '../utils/session';
 import welcomeTpl from './welcome-slides.hbs';
 import { required } from './dom';
@@ -25,7 +25,7 @@ export function openWelcomeScreen(app: F7App, router: StartRecord['Router']): vo
   getAppVersion()
     .then(async ({ name }) => {
       if (checkInitPageVersion(name)) return;
-      await loadSwiper();
+      const { createSlideShow } = await loadSlideShows();
       const firstInstall = !hasStoredUserType();
       const popup = app.popup.create({
         content: welcomeTpl({ firstInstall, version: name, choices: USER_TYPE_CHOICES }),
@@ -48,11 +48,10 @@ export function openWelcomeScreen(app: F7App, router: StartRecord['Router']): vo
       // While the slides show, the status bar takes the colour of the slide in view.
       const slideColors = [STATUS_BAR_COLORS.welcomePicture, STATUS_BAR_COLORS.welcomeTypes];
       setStatusBarColor(slideColors[0]);
-      const swiper = app.swiper.create(required(el, '.swiper'), {
+      const swiper = createSlideShow(required(el, '.swiper'), {
         pagination: { el: required(el, '.swiper-pagination'), clickable: true },
         on: {
-          slideChange: (s: { activeIndex: number }) =>
-            setStatusBarColor(slideColors[s.activeIndex] ?? STATUS_BAR_COLORS.standard),
+          slideChange: (s) => setStatusBarColor(slideColors[s.activeIndex] ?? STATUS_BAR_COLORS.standard),
         },
       });
       el.querySelector('.welcome-enter')?.addEventListener('click', () => popup.close());

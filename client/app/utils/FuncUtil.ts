@@ -2,6 +2,7 @@ import Framework7 from '../ui/framework7';
 import type { F7App } from '../types';
 import { openWelcomeScreen } from '../ui/welcome';
 import { hasNativePlugin } from '../platform/runtime';
+import { THEME_COLORS } from '../ui/theme-colors';
 import * as session from './session';
 
 export interface Binding {
@@ -18,8 +19,7 @@ export const APP_PARAMS = {
   name: 'Corvel',
   theme: 'ios' as const,
   darkMode: false,
-  // Dark enough for white text on it and for text on the light greys (at least 4.5:1).
-  colors: { primary: '#1565c0' },
+  colors: THEME_COLORS,
   dialog: { title: '系统提示', buttonOk: '确定', buttonCancel: '取消', preloaderTitle: '加载中...' },
   view: { iosSwipeBackActiveArea: 50, mdSwipeBackActiveArea: 50 },
   navbar: { showOnPageScrollEnd: false, hideOnPageScroll: false, iosCenterTitle: true },
@@ -39,8 +39,9 @@ export const APP_PARAMS = {
 const FuncUtil = {
   ...session,
 
+  /** The UI application, not yet initialised: `app.init()` draws it (the start gives the browser a moment between). */
   createApp(): F7App {
-    uiApp = new Framework7(APP_PARAMS);
+    uiApp = new Framework7({ ...APP_PARAMS, init: false });
     return uiApp;
   },
 
