@@ -191,7 +191,9 @@ describe.each(dialects)('school directory on %s', (dialect) => {
     ];
     for (const [form, filter] of filters) {
       for (const at of places) {
-        const where = at ? { latitude: String(at.latitude), lontitude: String(at.longitude) } : {};
+        const where: Record<string, string> = at
+          ? { latitude: String(at.latitude), lontitude: String(at.longitude) }
+          : {};
         for (let page = 1; ; page++) {
           const expected = await queried(filter, page, at);
           for (const round of ['made', 'kept']) {

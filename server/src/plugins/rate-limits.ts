@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
+import { assertPresent } from '../shared/assert.js';
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -56,17 +57,15 @@ function databaseStore(db: Db) {
     tally.sending += hits;
     tally.sentAt = now;
     try {
-      const row = await db
-        .insertInto('rate_limit')
-        .values({ KEY: key, HITS: hits, RESET_AT: now + timeWindow })
-        .onConflict((oc) =>
-          oc.column('KEY').doUpdateSet({
-            HITS: sql<number>`CASE WHEN rate_limit."RESET_AT" <= ${now} THEN ${hits} ELSE rate_limit."HITS" + ${hits} END`,
-            RESET_AT: sql<number>`CASE WHEN rate_limit."RESET_AT" <= ${now} THEN ${now + timeWindow} ELSE rate_limit."RESET_AT" END`,
-          }),
-        )
-        .returning(['HITS', 'RESET_AT'])
-        .executeTakeFirstOrThrow();
+      // Written out rather than built: this runs for every batch of every limited route.
+      const { rows } = await sql<{ HITS: number | string; RESET_AT: number | string }>`
+        INSERT INTO "rate_limit" ("KEY", "HITS", "RESET_AT") VALUES (${key}, ${hits}, ${now + timeWindow})
+        ON CONFLICT ("KEY") DO UPDATE SET
+          "HITS" = CASE WHEN rate_limit."RESET_AT" <= ${now} THEN ${hits} ELSE rate_limit."HITS" + ${hits} END,
+          "RESET_AT" = CASE WHEN rate_limit."RESET_AT" <= ${now} THEN ${now + timeWindow} ELSE rate_limit."RESET_AT" END
+        RETURNING "HITS", "RESET_AT"`.execute(db);
+      const row = rows[0];
+      assertPresent(row, 'the counted row');
       tally.shared = Number(row.HITS);
       tally.resetAt = Number(row.RESET_AT);
     } finally {
