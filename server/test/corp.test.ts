@@ -226,7 +226,8 @@ describe.each(dialects)('school directory on %s', (dialect) => {
       expect((await first()).CORP_NAME).toBe(school.CORP_NAME);
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(Date.now() + SNAPSHOT_MAX_AGE_MS + 1000);
-      expect((await first()).CORP_NAME).toBe(renamed);
+      // The old snapshot answers while the new one is taken.
+      await vi.waitFor(async () => expect((await first()).CORP_NAME).toBe(renamed));
       expect(JSON.stringify(await server.post(PATH, { page: '1' }))).toBe(
         await queried({ searchText: '' }, 1),
       );

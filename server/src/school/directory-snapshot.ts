@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/index.js';
 import { pageWindow, splitPage, type Page } from '../http/form.js';
 import { distanceKm } from './distance.js';
@@ -14,10 +15,14 @@ import {
 
 /**
  * The school directory kept in memory: schools are reference data (written with the city, not by
- * requests) read by every phone, so its pages are answered from a snapshot taken at most
- * SNAPSHOT_MAX_AGE_MS ago instead of a query each. Name searches still go to the database (its LIKE).
+ * requests) read by every phone, so its pages are answered from a snapshot instead of a query each. A snapshot
+ * older than SNAPSHOT_MAX_AGE_MS is taken again while the old one still answers, so that no request waits for
+ * it. Name searches still go to the database (its LIKE).
  */
 export const SNAPSHOT_MAX_AGE_MS = 30_000;
+
+/** Rows read at a time when a snapshot is taken: the reading pauses between slices for the requests waiting. */
+const SLICE = 500;
 
 /** A school of the snapshot; what it shows and its JSON are made the first time a page needs them. */
 class Entry {
@@ -63,17 +68,34 @@ export function snapshotOf(rows: SchoolRow[], takenAt = Date.now()): Snapshot {
 const snapshots = new WeakMap<Db, { current?: Snapshot; loading?: Promise<Snapshot> }>();
 
 async function take(db: Db): Promise<Snapshot> {
-  return snapshotOf(
-    await fullRow(db, { searchText: '' }).orderBy('s.AREA_SORT').orderBy('s.CORP_ID').execute(),
-  );
+  // The order in one short read of the index, then the rows by id in slices (the database reads SQLite
+  // synchronously: one read of every school would hold up every request meanwhile).
+  const order = await db
+    .selectFrom('school')
+    .select('CORP_ID')
+    .orderBy('AREA_SORT')
+    .orderBy('CORP_ID')
+    .execute();
+  const rows = new Map<number, SchoolRow>();
+  for (let after: number | undefined; ;) {
+    let slice = fullRow(db, { searchText: '' }).orderBy('s.CORP_ID').limit(SLICE);
+    if (after !== undefined) slice = slice.where('s.CORP_ID', '>', after);
+    const read = await slice.execute();
+    for (const row of read) rows.set(row.CORP_ID, row);
+    if (read.length < SLICE) break;
+    after = read[read.length - 1].CORP_ID;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  // A school added since the order was read comes with the next snapshot; one removed meanwhile is left out.
+  return snapshotOf(order.flatMap(({ CORP_ID }) => rows.get(CORP_ID) ?? []));
 }
 
-export async function directorySnapshot(db: Db): Promise<Snapshot> {
+export async function directorySnapshot(db: Db, log?: FastifyBaseLogger): Promise<Snapshot> {
   let slot = snapshots.get(db);
   if (!slot) snapshots.set(db, (slot = {}));
   const current = slot.current;
   if (current && Date.now() - current.takenAt < SNAPSHOT_MAX_AGE_MS) return current;
-  slot.loading ??= take(db).then(
+  const loading = (slot.loading ??= take(db).then(
     (s) => {
       slot.current = s;
       slot.loading = undefined;
@@ -83,8 +105,11 @@ export async function directorySnapshot(db: Db): Promise<Snapshot> {
       slot.loading = undefined;
       throw err;
     },
-  );
-  return slot.loading;
+  ));
+  if (!current) return loading;
+  // The old snapshot answers meanwhile; should this taking fail, the next request tries again.
+  loading.catch((err: unknown) => log?.warn({ err }, 'directory: the snapshot could not be taken again'));
+  return current;
 }
 
 /** The same filter as the query's (codes are compared exactly; a city code matches its districts). */

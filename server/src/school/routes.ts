@@ -43,7 +43,7 @@ const routes: FastifyPluginCallback<AreaOptions> = (app, { db }, done) => {
     const [filter, page, position] = [schoolFilter(body), pageField(body), positionField(body)];
     // Without a name to search for, the answer is put together from the snapshot's bytes.
     if (!filter.searchText) {
-      const answer = snapshotAnswer(await directorySnapshot(db), filter, page, position);
+      const answer = snapshotAnswer(await directorySnapshot(db, request.log), filter, page, position);
       return reply.type('application/json; charset=utf-8').send(answer);
     }
     const { rows, isFinish } = await queriedPage(db, filter, page, position);
