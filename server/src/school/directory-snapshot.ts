@@ -68,8 +68,8 @@ export function snapshotOf(rows: SchoolRow[], takenAt = Date.now()): Snapshot {
 const snapshots = new WeakMap<Db, { current?: Snapshot; loading?: Promise<Snapshot> }>();
 
 async function take(db: Db): Promise<Snapshot> {
-  // The order in one short read of the index, then the rows by id in slices (the database reads SQLite
-  // synchronously: one read of every school would hold up every request meanwhile).
+  // The order in one short read of the index, then the rows by id in slices: SQLite is read synchronously, and
+  // one read of every school would hold up every request meanwhile.
   const order = await db
     .selectFrom('school')
     .select('CORP_ID')
