@@ -47,16 +47,12 @@ describe.each(dialects)('rate limits shared through the database on %s', (dialec
 
   it('tells the client its limit, what is left of it and when to come back', async () => {
     const max = server.config.ratesPerMinute.directory;
-    const seen: [number, string | undefined, string | undefined][] = [];
+    const seen: [number, unknown, unknown][] = [];
     for (let i = 0; i <= max; i++) {
       const res = await directory(i % 2 === 0 ? server.app : second, '10.1.0.9');
       expect(res.headers['x-ratelimit-limit']).toBe(String(max));
       expect(Number(res.headers['x-ratelimit-reset'])).toBeGreaterThan(55);
-      seen.push([
-        res.statusCode,
-        res.headers['x-ratelimit-remaining'] as string,
-        res.headers['retry-after'] as string,
-      ]);
+      seen.push([res.statusCode, res.headers['x-ratelimit-remaining'], res.headers['retry-after']]);
     }
     expect(seen.slice(0, 3)).toEqual([
       [200, String(max - 1), undefined],
