@@ -64,6 +64,25 @@ describe.each(dialects)('rate limits shared through the database on %s', (dialec
     expect(Number(seen[max][2])).toBeGreaterThan(55);
   });
 
+  it('counts an IPv6 address with its /64, an IPv4 one on its own', async () => {
+    const max = server.config.ratesPerMinute.directory;
+    for (let i = 0; i < max; i++) {
+      expect(
+        (await directory(server.app, i % 2 ? '2001:db8:1:2::5' : '2001:db8:1:2:0:0:0:6')).statusCode,
+      ).toBe(200);
+    }
+    expect((await directory(second, '2001:db8:1:2:ffff::1')).statusCode).toBe(429);
+    expect((await directory(second, '2001:db8:1:3::5')).statusCode).toBe(200);
+    expect((await directory(second, '10.1.0.10')).statusCode).toBe(200);
+    const keys = await server.db.selectFrom('rate_limit').select('KEY').execute();
+    expect(keys.map((k) => k.KEY)).toEqual(
+      expect.arrayContaining([
+        'POST /sencha/productcheck/getCorpBySel 2001:db8:1:2::',
+        'POST /sencha/productcheck/getCorpBySel 10.1.0.10',
+      ]),
+    );
+  });
+
   it('limits uploads before reading them', async () => {
     const { body, type } = multipart({ login_info: 'null' }, { name: 'a.jpg', bytes: JPEG_BYTES });
     const upload = () =>

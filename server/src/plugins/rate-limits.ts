@@ -141,7 +141,9 @@ class RateLimited extends Error {
  */
 function limiter(count: ReturnType<typeof databaseStore>, prefix: string, max: number): onRequestHookHandler {
   return (request, reply, next) => {
-    count(prefix + normalizeIP(request.ip, IPV6_SUBNET), WINDOW_MS, max, (error, result) => {
+    // An IPv4 address is its own key; only IPv6 ones are cut to their subnet.
+    const address = request.ip.includes(':') ? normalizeIP(request.ip, IPV6_SUBNET) : request.ip;
+    count(prefix + address, WINDOW_MS, max, (error, result) => {
       if (error) request.log.warn({ err: { message: error.message } }, 'rate limit: the count failed');
       const { current, ttl } = result ?? { current: 0, ttl: 0 };
       const resetS = Math.ceil(ttl / 1000);
