@@ -1,5 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { paged } from '../src/http/envelope.js';
+import { SNAPSHOT_MAX_AGE_MS } from '../src/school/directory-snapshot.js';
 import { distanceKm } from '../src/school/distance.js';
+import { queriedPage, type Position, type SchoolFilter } from '../src/school/repository.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 import { anyString, matching } from './matchers.js';
 
@@ -154,6 +157,88 @@ describe.each(dialects)('school directory on %s', (dialect) => {
     [{ page: '0' }, '参数 page 格式不正确'],
   ])('refuses the filter %j', async (form, title) => {
     expect(await server.post(PATH, form)).toEqual({ success: false, title });
+  });
+
+  /** The answer of the database query, serialized as any other answer. */
+  async function queried(filter: SchoolFilter, page: number, at?: Position): Promise<string> {
+    const { rows, isFinish } = await queriedPage(server.db, filter, page, at);
+    return JSON.stringify(paged(rows, isFinish));
+  }
+
+  it('answers from memory the very bytes of the database query, on every page, again from its keeping', async () => {
+    const { LATITUDE, LONGITUDE } = await server.db
+      .selectFrom('school')
+      .select(['LATITUDE', 'LONGITUDE'])
+      .where('LATITUDE', 'is not', null)
+      .orderBy('CORP_ID')
+      .executeTakeFirstOrThrow();
+    const filters: [Record<string, string>, SchoolFilter][] = [
+      [{}, { searchText: '' }],
+      [{ STATUS: '1' }, { searchText: '', STATUS: '1' }],
+      [
+        { CORP_AREA: '371100', CORP_QY: '1' },
+        { searchText: '', CORP_AREA: '371100', CORP_QY: 1 },
+      ],
+      [
+        { CORP_AREA: '371102', CORP_TYPE: '2' },
+        { searchText: '', CORP_AREA: '371102', CORP_TYPE: '2' },
+      ],
+    ];
+    const places: (Position | undefined)[] = [
+      undefined,
+      { latitude: LATITUDE!, longitude: LONGITUDE! },
+      { latitude: -33.9, longitude: 18.4 },
+    ];
+    for (const [form, filter] of filters) {
+      for (const at of places) {
+        const where: Record<string, string> = at
+          ? { latitude: String(at.latitude), lontitude: String(at.longitude) }
+          : {};
+        for (let page = 1; ; page++) {
+          const expected = await queried(filter, page, at);
+          for (const round of ['made', 'kept']) {
+            const res = await server.app.inject({
+              method: 'POST',
+              url: `/${PATH}`,
+              headers: { 'content-type': 'application/x-www-form-urlencoded' },
+              payload: new URLSearchParams({ ...form, ...where, page: String(page) }).toString(),
+            });
+            expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+            expect(res.body, `${JSON.stringify({ form, at, page, round })}`).toBe(expected);
+          }
+          if ((JSON.parse(expected) as { isFinish: boolean }).isFinish) break;
+        }
+      }
+    }
+  });
+
+  it('drops the answers it keeps with the snapshot they came from', async () => {
+    const first = () => server.post(PATH, { page: '1' }).then((a) => (a.data as Row[])[0]);
+    const school = await first();
+    const renamed = `${String(school.CORP_NAME)}（新址）`;
+    await server.db
+      .updateTable('school')
+      .set({ CORP_NAME: renamed })
+      .where('CORP_ID', '=', Number(school.CORP_ID))
+      .execute();
+    try {
+      // Reference data: a change shows once the snapshot is taken again, at most its age later.
+      expect((await first()).CORP_NAME).toBe(school.CORP_NAME);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + SNAPSHOT_MAX_AGE_MS + 1000);
+      // The old snapshot answers while the new one is taken.
+      await vi.waitFor(async () => expect((await first()).CORP_NAME).toBe(renamed));
+      expect(JSON.stringify(await server.post(PATH, { page: '1' }))).toBe(
+        await queried({ searchText: '' }, 1),
+      );
+    } finally {
+      vi.useRealTimers();
+      await server.db
+        .updateTable('school')
+        .set({ CORP_NAME: String(school.CORP_NAME) })
+        .where('CORP_ID', '=', Number(school.CORP_ID))
+        .execute();
+    }
   });
 
   it('computes distances on the sphere', () => {

@@ -70,6 +70,34 @@ describe.each(dialects)('cross-origin calls on %s', (dialect) => {
     expect(manifest.headers['access-control-allow-origin']).toBe('https://localhost');
   });
 
+  it('answers a preflight with exactly what the browser needs, and refuses one that names no method', async () => {
+    const res = await preflight(server, '/sencha/manageLogin.do', 'https://localhost');
+    expect([res.statusCode, res.body]).toEqual([204, '']);
+    expect(res.headers).toMatchObject({
+      vary: 'Origin, Access-Control-Request-Headers',
+      'access-control-allow-origin': 'https://localhost',
+      'access-control-allow-methods': 'GET, HEAD, POST',
+      'access-control-allow-headers': 'content-type',
+      'access-control-max-age': '600',
+      'content-length': '0',
+    });
+    const bare = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/sencha/manageLogin.do',
+      headers: { origin: 'https://localhost' },
+    });
+    expect([bare.statusCode, bare.body]).toEqual([400, 'Invalid Preflight Request']);
+  });
+
+  it('tells caches that every answer varies by origin', async () => {
+    for (const headers of [{}, { origin: 'https://localhost' }, { origin: 'https://evil.example' }]) {
+      for (const url of ['/health', '/js/appupdate/appversion.json', '/no/such/path']) {
+        const res = await server.app.inject({ method: 'GET', url, headers });
+        expect(res.headers.vary, `${url} ${JSON.stringify(headers)}`).toBe('Origin');
+      }
+    }
+  });
+
   it('allows no other origin, and no other path', async () => {
     for (const origin of FOREIGN_ORIGINS) {
       for (const url of CROSS_ORIGIN_URLS) {

@@ -170,6 +170,15 @@ describe.each(dialects)('security headers on %s', (dialect) => {
       const csp = directives(
         String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']),
       );
+      expect(
+        String((await app.inject({ method: 'GET', url: '/health' })).headers['content-security-policy']),
+      ).toBe(
+        "default-src 'self';script-src 'self' 'wasm-unsafe-eval';style-src 'self';style-src-attr 'unsafe-inline';" +
+          "img-src 'self' data: blob: https://supervise.example.org https://img.example.org;font-src 'self' data:;" +
+          "connect-src 'self' https://supervise.example.org https://img.example.org https://ocr.example.net;" +
+          "media-src 'self' blob:;worker-src 'self';manifest-src 'self';object-src 'none';base-uri 'self';" +
+          "form-action 'self';frame-ancestors 'none';frame-src 'none'",
+      );
       expect(csp.get('connect-src')).toEqual([
         "'self'",
         'https://supervise.example.org',
@@ -191,6 +200,29 @@ describe.each(dialects)('security headers on %s', (dialect) => {
     } finally {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('sends the same fixed set of headers on every answer', async () => {
+    // The policy itself depends on the settings served; the test below pins it.
+    const fixed = {
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-origin',
+      'origin-agent-cluster': '?1',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-frame-options': 'DENY',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    };
+    for (const [method, url] of [
+      ['GET', '/health'],
+      ['POST', '/sencha/manageLogin.do'],
+      ['GET', '/no/such/path'],
+    ] as const) {
+      expect((await server.app.inject({ method, url })).headers, url).toMatchObject(fixed);
     }
   });
 

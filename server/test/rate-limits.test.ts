@@ -45,6 +45,44 @@ describe.each(dialects)('rate limits shared through the database on %s', (dialec
     expect((await directory(server.app, '10.1.0.2')).statusCode).toBe(200);
   });
 
+  it('tells the client its limit, what is left of it and when to come back', async () => {
+    const max = server.config.ratesPerMinute.directory;
+    const seen: [number, unknown, unknown][] = [];
+    for (let i = 0; i <= max; i++) {
+      const res = await directory(i % 2 === 0 ? server.app : second, '10.1.0.9');
+      expect(res.headers['x-ratelimit-limit']).toBe(String(max));
+      expect(Number(res.headers['x-ratelimit-reset'])).toBeGreaterThan(55);
+      seen.push([res.statusCode, res.headers['x-ratelimit-remaining'], res.headers['retry-after']]);
+    }
+    expect(seen.slice(0, 3)).toEqual([
+      [200, String(max - 1), undefined],
+      [200, String(max - 2), undefined],
+      [200, String(max - 3), undefined],
+    ]);
+    expect(seen[max - 1]).toEqual([200, '0', undefined]);
+    expect(seen[max].slice(0, 2)).toEqual([429, '0']);
+    expect(Number(seen[max][2])).toBeGreaterThan(55);
+  });
+
+  it('counts an IPv6 address with its /64, an IPv4 one on its own', async () => {
+    const max = server.config.ratesPerMinute.directory;
+    for (let i = 0; i < max; i++) {
+      expect(
+        (await directory(server.app, i % 2 ? '2001:db8:1:2::5' : '2001:db8:1:2:0:0:0:6')).statusCode,
+      ).toBe(200);
+    }
+    expect((await directory(second, '2001:db8:1:2:ffff::1')).statusCode).toBe(429);
+    expect((await directory(second, '2001:db8:1:3::5')).statusCode).toBe(200);
+    expect((await directory(second, '10.1.0.10')).statusCode).toBe(200);
+    const keys = await server.db.selectFrom('rate_limit').select('KEY').execute();
+    expect(keys.map((k) => k.KEY)).toEqual(
+      expect.arrayContaining([
+        'POST /sencha/productcheck/getCorpBySel 2001:db8:1:2::',
+        'POST /sencha/productcheck/getCorpBySel 10.1.0.10',
+      ]),
+    );
+  });
+
   it('limits uploads before reading them', async () => {
     const { body, type } = multipart({ login_info: 'null' }, { name: 'a.jpg', bytes: JPEG_BYTES });
     const upload = () =>

@@ -74,7 +74,10 @@ export function holdsNul(value: unknown): boolean {
   if (typeof value === 'string') return value.includes('\0');
   if (Array.isArray(value)) return value.some(holdsNul);
   if (value && typeof value === 'object') {
-    return Object.entries(value).some(([k, v]) => k.includes('\0') || holdsNul(v));
+    // Every request's form passes here: no pair arrays made for it.
+    for (const key of Object.keys(value)) {
+      if (key.includes('\0') || holdsNul((value as Record<string, unknown>)[key])) return true;
+    }
   }
   return false;
 }

@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { existsSync, readFileSync } from 'node:fs';
@@ -39,50 +38,68 @@ export function settingsOrigins(
   return { servers: [...new Set(servers)], ocr };
 }
 
-const HSTS = 'max-age=31536000; includeSubDomains';
+/**
+ * The policy the built client runs under: its own scripts only (no inline script, no eval), photos and
+ * signatures as blob:/data: images, the toolkit's embedded icon font, its service worker, and network only to
+ * itself, its configured servers and the OCR endpoint.
+ */
+export function contentSecurityPolicy({ servers, ocr }: { servers: string[]; ocr: string[] }): string {
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    // The recognizer on the device compiles its WebAssembly engine; nothing else may evaluate code.
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    // Templates and the toolkit set a few style attributes; style elements stay our own files.
+    ['style-src', ["'self'"]],
+    ['style-src-attr', ["'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...servers]],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'", ...servers, ...ocr]],
+    ['media-src', ["'self'", 'blob:']],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+    ['frame-src', ["'none'"]],
+  ];
+  return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join(';');
+}
+
+/** The headers every answer carries, the same for every request of one deployment. */
+export function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'content-security-policy': policy,
+    'cross-origin-opener-policy': 'same-origin',
+    // The packaged app (another origin) shows attachments in <img>; the API answers only same-origin reads.
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+}
+
+export const HSTS = 'max-age=31536000; includeSubDomains';
 
 /**
- * Security headers on every answer (app, API, attachments): a CSP the built client runs under — its own
- * scripts only (no inline script, no eval), photos and signatures as blob:/data: images, the toolkit's
- * embedded icon font, its service worker, and network only to itself, its configured servers and the
- * OCR endpoint; nosniff; no framing; no referrer. HSTS only on requests that came over TLS.
+ * Security headers on every answer (app, API, attachments), computed once from the settings: the policy
+ * above, nosniff, no framing, no referrer. HSTS only on requests that came over TLS: phones on plain http in a
+ * LAN test would otherwise be told to fetch everything over https.
  */
 export const securityHeadersPlugin = fp(
-  async (app: FastifyInstance, opts: { dataDir: string; clientDir: string | undefined }) => {
-    const { servers, ocr } = settingsOrigins(opts.dataDir, opts.clientDir);
-    await app.register(helmet, {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          defaultSrc: ["'self'"],
-          // The recognizer on the device compiles its WebAssembly engine; nothing else may evaluate code.
-          scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-          // Templates and the toolkit set a few style attributes; style elements stay our own files.
-          styleSrc: ["'self'"],
-          styleSrcAttr: ["'unsafe-inline'"],
-          imgSrc: ["'self'", 'data:', 'blob:', ...servers],
-          fontSrc: ["'self'", 'data:'],
-          connectSrc: ["'self'", ...servers, ...ocr],
-          mediaSrc: ["'self'", 'blob:'],
-          workerSrc: ["'self'"],
-          manifestSrc: ["'self'"],
-          objectSrc: ["'none'"],
-          baseUri: ["'self'"],
-          formAction: ["'self'"],
-          frameAncestors: ["'none'"],
-          frameSrc: ["'none'"],
-        },
-      },
-      // Phones on plain http in a LAN test would otherwise be told to fetch everything over https.
-      strictTransportSecurity: false,
-      xFrameOptions: { action: 'deny' },
-      referrerPolicy: { policy: 'no-referrer' },
-      // The packaged app (another origin) shows attachments in <img>; the API answers only same-origin reads.
-      crossOriginResourcePolicy: { policy: 'same-origin' },
-    });
-    app.addHook('onRequest', async (request, reply) => {
+  (app: FastifyInstance, opts: { dataDir: string; clientDir: string | undefined }, done: () => void) => {
+    const headers = securityHeaders(contentSecurityPolicy(settingsOrigins(opts.dataDir, opts.clientDir)));
+    app.addHook('onRequest', (request, reply, next) => {
+      reply.headers(headers);
       if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
       if (request.url.startsWith('/attach/')) reply.header('cross-origin-resource-policy', 'cross-origin');
+      next();
     });
+    done();
   },
 );

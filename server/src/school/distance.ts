@@ -1,4 +1,4 @@
-const EARTH_RADIUS_KM = 6371.0088;
+export const EARTH_RADIUS_KM = 6371.0088;
 const rad = (deg: number): number => (deg * Math.PI) / 180;
 
 /** Great-circle distance in kilometres (haversine). */
@@ -33,4 +33,22 @@ export function boundingBox(at: { latitude: number; longitude: number }, radiusK
   if (lon - dLon <= -Math.PI || lon + dLon >= Math.PI) return undefined;
   const deg = (r: number) => (r * 180) / Math.PI;
   return { south: deg(south), north: deg(north), west: deg(lon - dLon), east: deg(lon + dLon) };
+}
+
+/** Kilometres a rounding error of the formulas above could hide; a bound less this never claims too much. */
+const ROUNDING_KM = 1e-6;
+
+/**
+ * A distance below which no point outside the box lies, for a centre inside it: a way out crosses a
+ * latitude edge (at least the latitude difference away) or an edge meridian (at least the distance to that
+ * meridian's great circle). Undefined for a box that reaches a pole or the date line, where the edges do not
+ * enclose it.
+ */
+export function distanceOutsideKm(at: { latitude: number; longitude: number }, box: Box): number | undefined {
+  if (box.south <= -90 || box.north >= 90 || box.west <= -180 || box.east >= 180) return undefined;
+  const toLatitudeEdge = rad(Math.min(at.latitude - box.south, box.north - at.latitude));
+  const toMeridian = Math.asin(
+    Math.cos(rad(at.latitude)) * Math.sin(rad(Math.min(at.longitude - box.west, box.east - at.longitude))),
+  );
+  return Math.max(0, EARTH_RADIUS_KM * Math.min(toLatitudeEdge, toMeridian) - ROUNDING_KM);
 }

@@ -6,6 +6,7 @@ import type { Page } from '../http/form.js';
 import { contains, fetchPage, pageWindow, splitPage } from '../http/form.js';
 import { boundingBox, distanceKm } from './distance.js';
 import { directorySnapshot, snapshotPage } from './directory-snapshot.js';
+import { byDistance } from './position-grid.js';
 import { BUSINESS_STATUSES, ECONOMY_TYPES, LEVELS } from './codes.js';
 import { assertPresent } from '../shared/assert.js';
 
@@ -82,7 +83,8 @@ interface Ranked {
   km: number;
 }
 
-const byDistance = (a: Ranked, b: Ranked) => a.km - b.km || a.id - b.id;
+/** The distance as the directory shows it: kilometres to two decimals. */
+export const roundedKm = (km: number): number => Math.round(km * 100) / 100;
 
 function rank(
   spots: { CORP_ID: number; LATITUDE: number | null; LONGITUDE: number | null }[],
@@ -132,8 +134,8 @@ async function nearestInBox(
 }
 
 /**
- * One page of schools. With a position: nearest first (schools without a position last, by id), read
- * from the position index where it can answer; otherwise by district order and id.
+ * One page of schools. With a position: nearest first (schools without a position last, by id); otherwise by
+ * district order and id. Without a name to search for, the directory is answered from its snapshot in memory.
  */
 export async function schoolPage(
   db: Db,
@@ -141,8 +143,17 @@ export async function schoolPage(
   page: number,
   position?: Position,
 ): Promise<Page<SchoolView>> {
-  // Without a name to search for, the directory is answered from its snapshot in memory.
   if (!f.searchText) return snapshotPage(await directorySnapshot(db), f, page, position);
+  return queriedPage(db, f, page, position);
+}
+
+/** One page read from the database, through the position index where it can answer. */
+export async function queriedPage(
+  db: Db,
+  f: SchoolFilter,
+  page: number,
+  position?: Position,
+): Promise<Page<SchoolView>> {
   if (!position) {
     const { rows, isFinish } = await fetchPage(
       fullRow(db, f).orderBy('s.AREA_SORT').orderBy('s.CORP_ID'),
@@ -170,7 +181,7 @@ export async function schoolPage(
     rows: slice.map((s) => {
       const row = byId.get(s.id);
       assertPresent(row, `the ranked school ${s.id}`);
-      return present(row, Number.isFinite(s.km) ? Math.round(s.km * 100) / 100 : undefined);
+      return present(row, Number.isFinite(s.km) ? roundedKm(s.km) : undefined);
     }),
     isFinish,
   };

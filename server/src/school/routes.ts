@@ -4,7 +4,8 @@ import { formBody, pageField, searchField, type FormBody } from '../http/form.js
 import { DIRECTORY_RATE } from '../plugins/rate-limits.js';
 import type { AreaOptions } from '../shared/area.js';
 import { BUSINESS_STATUSES, LEVELS } from './codes.js';
-import { schoolPage, type Position, type SchoolFilter } from './repository.js';
+import { directorySnapshot, snapshotAnswer } from './directory-snapshot.js';
+import { queriedPage, type Position, type SchoolFilter } from './repository.js';
 
 /** An optional filter that must be one of the known codes; empty means no filter. */
 function codeField(body: FormBody, name: string, valid: (v: string) => boolean): string | undefined {
@@ -37,9 +38,15 @@ function positionField(body: FormBody): Position | undefined {
 
 // The directory keeps the inspection area's path: the phones ask for it there.
 const routes: FastifyPluginCallback<AreaOptions> = (app, { db }, done) => {
-  app.post('/sencha/productcheck/getCorpBySel', { config: DIRECTORY_RATE }, async (request) => {
+  app.post('/sencha/productcheck/getCorpBySel', { config: DIRECTORY_RATE }, async (request, reply) => {
     const body = formBody(request.body);
-    const { rows, isFinish } = await schoolPage(db, schoolFilter(body), pageField(body), positionField(body));
+    const [filter, page, position] = [schoolFilter(body), pageField(body), positionField(body)];
+    // Without a name to search for, the answer is put together from the snapshot's bytes.
+    if (!filter.searchText) {
+      const answer = snapshotAnswer(await directorySnapshot(db, request.log), filter, page, position);
+      return reply.type('application/json; charset=utf-8').send(answer);
+    }
+    const { rows, isFinish } = await queriedPage(db, filter, page, position);
     return paged(rows, isFinish);
   });
   done();
