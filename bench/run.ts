@@ -163,15 +163,10 @@ async function main(): Promise<void> {
   const returning = { 'app-usertype-key': '1001', firstinitpageversion: '1.0.0' };
   const signedIn = { ...returning, app_login_user_key: JSON.stringify(login.data) };
 
-  // -- 1. the entry chunk
+  // -- 1. the entry chunk (the start split into chunks it preloads: the first screen's JS is judged below)
   const appEntry = entryChunk(CLIENT_DIST);
   const shellEntry = entryChunk(SHELL_DIST);
-  goal(
-    'entry chunk (gzip)',
-    `${kib(appEntry.gzip)} vs budget 150 KiB → ${(appEntry.gzip / (150 * KiB)).toFixed(2)} of budget` +
-      ` (bare shell ${kib(shellEntry.gzip)}, ratio ${(appEntry.gzip / shellEntry.gzip).toFixed(2)})`,
-    appEntry.gzip <= 150 * KiB,
-  );
+  log(`entry chunk (gzip): app ${kib(appEntry.gzip)}, bare shell ${kib(shellEntry.gzip)}`);
 
   // -- 2. compression and caching, as the server answers
   const asset = await fetch(`${appUrl}${appEntry.file}`, { headers: { 'accept-encoding': 'br, gzip' } });
@@ -221,10 +216,14 @@ async function main(): Promise<void> {
           ` assets sent ${encoding ?? 'uncompressed'}, hashed assets ${immutable ? 'immutable' : 'NOT immutable'}, page ${pageNoCache ? 'no-cache' : 'cached!'}`,
         encoding === 'br' && immutable && pageNoCache,
       );
-      const firstJs = gzipOf(CLIENT_DIST, cold.app[0].scripts);
-      const shellJs = gzipOf(SHELL_DIST, cold.shell[0].scripts);
-      log(
-        `  JS before home is ready (gzip): app ${kib(firstJs)}, bare shell ${kib(shellJs)} → ratio ${(firstJs / shellJs).toFixed(2)}`,
+      // Every script fetched before home was ready, the entry and what it loaded, however it is split.
+      const firstJs = median(cold.app.map((f) => gzipOf(CLIENT_DIST, f.scripts)));
+      const shellJs = median(cold.shell.map((f) => gzipOf(SHELL_DIST, f.scripts)));
+      goal(
+        'JS before home is ready (gzip)',
+        `app ${kib(firstJs)} vs budget 150 KiB → ${(firstJs / (150 * KiB)).toFixed(2)} of budget` +
+          ` (bare shell ${kib(shellJs)}, ratio ${(firstJs / shellJs).toFixed(2)})`,
+        firstJs <= 150 * KiB,
       );
       const firstCss = gzipOf(CLIENT_DIST, cold.app[0].styles);
       const shellCss = gzipOf(SHELL_DIST, cold.shell[0].styles);
