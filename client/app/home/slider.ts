@@ -53,17 +53,19 @@ export function createHomeSlider(): void {
       if (event.target instanceof Element && event.target.matches('.home-page')) slider?.autoplay?.stop();
     });
   }
-  loadSlideShows()
-    .then(({ createSlideShow }) =>
-      // The first slide is laid out without Swiper: it is made once the browser has a moment.
-      whenIdle(() => {
+  // The first slide is laid out without Swiper: its code is fetched and the slider made once the browser has a
+  // moment, so the first screen does not wait for either.
+  whenIdle(() => {
+    if (mine !== generation) return;
+    loadSlideShows()
+      .then(({ createSlideShow }) => {
         if (mine !== generation || !el.isConnected) return;
         slider?.destroy(true, true);
         slider = createSlideShow(el, {
           ...SLIDER_PARAMS,
           pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination')!, clickable: true },
         });
-      }, 1000),
-    )
-    .catch((err: unknown) => console.error('home slider:', err));
+      })
+      .catch((err: unknown) => console.error('home slider:', err));
+  }, 1000);
 }
