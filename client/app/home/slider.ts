@@ -48,8 +48,9 @@ export function createHomeSlider(): void {
   const mine = ++generation;
   if (!stopsWhenLeft) {
     stopsWhenLeft = true;
-    // Under other pages nobody sees it turn, yet its timer and slides cost every frame; going back creates it anew.
-    document.addEventListener('page:afterout', (event) => {
+    // Under other pages nobody sees it turn, yet its timer and slides cost every frame (and a turn during the
+    // next page's slide-in costs that page its first frames); going back creates it anew.
+    document.addEventListener('page:beforeout', (event) => {
       if (event.target instanceof Element && event.target.matches('.home-page')) slider?.autoplay?.stop();
     });
   }
