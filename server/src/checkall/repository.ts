@@ -1,4 +1,4 @@
-import { sql, type Insertable, type Selectable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import { newestVisibleIds, visibleToAuthority } from '../shared/access.js';
 import type { Db, Executor, Trx } from '../db/index.js';
 import { nextId } from '../db/ids.js';
@@ -7,7 +7,7 @@ import type {
   CheckallItemTable,
   CheckallTable,
 } from '../db/tables-inspection-queries.js';
-import { contains, pageWindow, splitPage, type Page } from '../http/form.js';
+import { containsAny, pageWindow, splitPage, type Page } from '../http/form.js';
 import type { SessionUser } from '../plugins/session.js';
 import { ZRR_ROLES } from '../infocheck/rules.js';
 
@@ -54,16 +54,7 @@ export async function inspectionPage(
   page: number,
 ): Promise<Page<InspectionListRow>> {
   const { limit, offset } = pageWindow(page);
-  const searched = searchText
-    ? sql<boolean>`${sql.join(
-        [
-          contains('CORP_NAME', searchText),
-          contains('CORP_ADD', searchText),
-          contains('CREATE_USER', searchText),
-        ],
-        sql` or `,
-      )}`
-    : undefined;
+  const searched = containsAny(['CORP_NAME', 'CORP_ADD', 'CREATE_USER'], searchText);
   const rows = await db
     .selectFrom('checkall as c')
     .leftJoin('district as d', 'd.AREA_CODE', 'c.CORP_AREA')

@@ -127,3 +127,12 @@ export function contains(column: string, text: string): RawBuilder<boolean> {
   const pattern = `%${text.replace(/[!%_]/g, (c) => `!${c}`)}%`;
   return sql<boolean>`${sql.ref(column)} LIKE ${pattern} ESCAPE '!'`;
 }
+
+/** Any of the columns contains the text (see contains); nothing to narrow by when no text was given. */
+export function containsAny(columns: readonly string[], text: string): RawBuilder<boolean> | undefined {
+  if (!text) return undefined;
+  return sql<boolean>`(${sql.join(
+    columns.map((c) => contains(c, text)),
+    sql` or `,
+  )})`;
+}

@@ -1,4 +1,4 @@
-import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+import type { Insertable, Selectable, Updateable } from 'kysely';
 import { newestVisibleIds } from '../shared/access.js';
 import type { Db, Executor } from '../db/index.js';
 import type { CaptureFacts } from '../attach/capture-facts.js';
@@ -9,7 +9,7 @@ import type {
   ProductCheckTable,
   UnitTable,
 } from '../db/tables-core.js';
-import { contains, pageWindow, splitPage, type Page } from '../http/form.js';
+import { containsAny, pageWindow, splitPage, type Page } from '../http/form.js';
 import type { SessionUser } from '../plugins/session.js';
 
 export type CheckRow = Selectable<ProductCheckTable>;
@@ -75,16 +75,7 @@ export async function checkPage(
   page: number,
 ): Promise<Page<CheckRow>> {
   const { limit, offset } = pageWindow(page);
-  const searched = searchtext
-    ? sql<boolean>`${sql.join(
-        [
-          contains('CORP_NAME', searchtext),
-          contains('ORDER_NO', searchtext),
-          contains('CHECK_PERSON', searchtext),
-        ],
-        sql` or `,
-      )}`
-    : undefined;
+  const searched = containsAny(['CORP_NAME', 'ORDER_NO', 'CHECK_PERSON'], searchtext);
   const candidates = newestVisibleIds('product_check', user, offset + limit, searched);
   const rows = await db
     .selectFrom('product_check')
