@@ -22,6 +22,9 @@ interface Gate {
 }
 const gateOf = (ctx: object): Gate => ctx as Gate;
 
+/** The latest the service worker waits for the first screen's code before it registers. */
+const OFFLINE_LATEST_MS = 10_000;
+
 // The start sequence, once per process, in this order, after the settings and the stored credentials are in.
 // It yields to the browser between its larger steps, so that no single task holds the phone for long.
 export async function start(): Promise<void> {
@@ -73,8 +76,10 @@ export async function start(): Promise<void> {
   // 10.
   bindHomeTabs(record);
   watchOfflineWork(record);
-  // The service worker downloads every chunk: not while the first screen's own code is still on its way.
-  void slideShowsArrived().then(() =>
+  // The service worker downloads every chunk: not while the first screen's own code is still on its way, yet
+  // never held back for good by a slide show that was not asked for.
+  const firstScreenIn = new Promise<void>((resolve) => setTimeout(resolve, OFFLINE_LATEST_MS));
+  void Promise.race([slideShowsArrived(), firstScreenIn]).then(() =>
     whenIdle(() => void import('./platform/offline').then((m) => m.registerOffline())),
   );
   document.documentElement.dataset.appStarted = 'true';
