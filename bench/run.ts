@@ -119,7 +119,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(CLIENT_DIST) || !existsSync(SHELL_DIST)) build();
   // These load the built server, which a fresh clone has only once the build above ran.
   const { seedCity, SCALE } = await import('./seed.ts');
-  const { explainLists, hammer } = await import('./server.ts');
+  const { explainLists, hammer, LOAD_THREADS } = await import('./server.ts');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'corvel-bench-'));
   log(`seeding ${SCALE.schools} schools, ${SCALE.inspections} inspections, ${SCALE.reports} reports…`);
@@ -371,7 +371,9 @@ async function main(): Promise<void> {
   const here = firstSchool.data.find((s) => s.LATITUDE !== null)!;
   if (want('server')) {
     // -- server throughput, interleaved with the hello-world
-    log(`server throughput, 100 connections, ${ROUNDS.load} interleaved rounds of ${ROUNDS.loadSeconds} s…`);
+    log(
+      `server throughput, 100 connections from ${LOAD_THREADS} threads, ${ROUNDS.load} interleaved rounds of ${ROUNDS.loadSeconds} s…`,
+    );
     const corp = `${appUrl}sencha/productcheck/getCorpBySel`;
     const loads: Load[] = [
       { name: 'hello', url: helloUrl, method: 'GET' },

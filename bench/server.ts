@@ -22,13 +22,25 @@ export interface LoadFigures {
   errors: number;
 }
 
+/**
+ * Threads sending the load. One thread parsing the inspection list's answers ran at ~95 % of a core and was
+ * itself the limit; four keep the figure the server's (the hello-world stays server-bound either way).
+ */
+export const LOAD_THREADS = 4;
+
+/** What a phone's web view sends with every request besides the form. */
+const PHONE_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
+
 export async function hammer(load: Load, seconds: number, connections = 100): Promise<LoadFigures> {
   const result = await autocannon({
     url: load.url,
     method: load.method,
     connections,
+    workers: LOAD_THREADS,
     duration: seconds,
-    headers: load.form ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+    headers: load.form
+      ? { ...PHONE_HEADERS, 'content-type': 'application/x-www-form-urlencoded' }
+      : PHONE_HEADERS,
     body: load.form ? new URLSearchParams(load.form).toString() : undefined,
   });
   const errors = result.errors + result.timeouts + result.non2xx;

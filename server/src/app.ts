@@ -21,6 +21,7 @@ import { pruneExpired } from './db/prune.js';
 import home from './home/routes.js';
 import infocheck from './infocheck/routes.js';
 import personnel from './personnel/routes.js';
+import { changeCountsPlugin } from './plugins/change-counts.js';
 import { clientStaticPlugin } from './plugins/client-static.js';
 import { corsPlugin } from './plugins/cors.js';
 import { errorsPlugin } from './plugins/errors.js';
@@ -101,6 +102,7 @@ export async function buildApp({ config, database, logger = false }: BuildOption
   await app.register(formbody);
   await app.register(textGuardPlugin);
   await app.register(multipart, { limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 20 } });
+  await app.register(changeCountsPlugin, { db: database.db });
   await app.register(sessionPlugin, {
     db: database.db,
     secret: config.sessionSecret,

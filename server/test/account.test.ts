@@ -7,6 +7,7 @@ import { newPasswordProblem, TOO_COMMON, TOO_SHORT } from '../src/account/passwo
 import { ACCOUNT_AT_ADDRESS, ADDRESS, waitMs } from '../src/account/throttle.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig, startupProblem } from '../src/config.js';
+import { openDatabase, type Db } from '../src/db/index.js';
 import { pruneExpired } from '../src/db/prune.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 import { anyString } from './matchers.js';
@@ -170,6 +171,72 @@ describe.each(dialects)('login and password change on %s', (dialect) => {
       });
       expect(res.json()).toEqual(EXPIRED);
       expect((await home(info)).success).toBe(true);
+    });
+
+    describe('in use while another instance changes it', () => {
+      let other: Db;
+      beforeAll(() => {
+        other = openDatabase({ databaseUrl: server.config.databaseUrl, dataDir: server.config.dataDir }).db;
+      });
+      afterAll(async () => other.destroy());
+
+      const list = (info: string) =>
+        server.post('sencha/productcheck/getCheckList', { page: '1', searchtext: '', login_info: info });
+      const userOf = (info: string) => (JSON.parse(info) as { USER_ID: number }).USER_ID;
+      it.each<
+        [string, string, (info: string, hash: string) => Promise<unknown>, unknown, () => Promise<unknown>]
+      >([
+        [
+          'the session revoked',
+          'jg12',
+          (_info, hash) =>
+            other.updateTable('session').set({ REVOKED: 1 }).where('TOKEN_HASH', '=', hash).execute(),
+          EXPIRED,
+          () => Promise.resolve(),
+        ],
+        [
+          'the session deleted',
+          'jg12',
+          (_info, hash) => other.deleteFrom('session').where('TOKEN_HASH', '=', hash).execute(),
+          EXPIRED,
+          () => Promise.resolve(),
+        ],
+        [
+          'the user disabled',
+          'jg14',
+          (info) =>
+            other.updateTable('app_user').set({ DISABLED: 1 }).where('USER_ID', '=', userOf(info)).execute(),
+          EXPIRED,
+          () => other.updateTable('app_user').set({ DISABLED: 0 }).where('USER_CODE', '=', 'jg14').execute(),
+        ],
+        [
+          'the user made a school user',
+          'jg14',
+          (info) =>
+            other
+              .updateTable('app_user')
+              .set({ USER_TYPE: '1002' })
+              .where('USER_ID', '=', userOf(info))
+              .execute(),
+          { success: false, title: '当前用户无权进行此操作' },
+          () =>
+            other
+              .updateTable('app_user')
+              .set({ USER_TYPE: '1001' })
+              .where('USER_CODE', '=', 'jg14')
+              .execute(),
+        ],
+      ])('sees %s on the very next request', async (_label, code, change, answer, undo) => {
+        const info = await signIn(code);
+        const { TOKEN_HASH } = await sessionOf(info);
+        for (let i = 0; i < 2; i++) expect((await list(info)).success).toBe(true);
+        await change(info, TOKEN_HASH);
+        try {
+          expect(await list(info)).toEqual(answer);
+        } finally {
+          await undo();
+        }
+      });
     });
   });
 

@@ -1,43 +1,72 @@
 import type { Db } from './index.js';
 
-/** The change count (table change_count) of what the inspection list shows. */
-export const INSPECTIONS = 'inspections';
+/**
+ * The names of the change counts (table change_count) that database triggers bump inside every transaction
+ * that changes what is kept under them.
+ */
+export const CHANGES = {
+  /** What the inspection list shows. */
+  inspections: 'inspections',
+  /** Sessions and their users, as sign-in sees them. */
+  sessions: 'sessions',
+} as const;
+
+/** The change counts as one statement read them; a count missing (a database not migrated this far) keeps nothing. */
+export type ChangeCounts = ReadonlyMap<string, number>;
+
+/** Reads every change count in one statement, built once. */
+export function changeCountReader(db: Db): () => Promise<ChangeCounts> {
+  const query = db.selectFrom('change_count').select(['NAME', 'COUNT']).compile();
+  return async () => new Map((await db.executeQuery(query)).rows.map((r) => [r.NAME, Number(r.COUNT)]));
+}
+
+/**
+ * Values kept while the change count they were read under stays where it is. The caller reads the count
+ * before it reads the value: a change committed before that read is never answered from what was kept, and a
+ * value read while a change was committing is kept under the older count, so the next call reads again.
+ * Nothing found (undefined) is not kept. At most `kept`; the least recently used make room.
+ */
+export function keptWhileUnchanged<T>(kept: number) {
+  const values = new Map<string, { count: number; value: T }>();
+  let seen: number | undefined;
+
+  return {
+    async get(
+      key: string,
+      count: number | undefined,
+      read: () => Promise<T | undefined>,
+    ): Promise<T | undefined> {
+      if (count !== seen) {
+        values.clear();
+        seen = count;
+      }
+      const found = values.get(key);
+      if (found && count !== undefined && found.count === count) {
+        values.delete(key);
+        values.set(key, found);
+        return found.value;
+      }
+      const fresh = await read();
+      // Kept only if no newer count was seen meanwhile.
+      if (fresh !== undefined && count !== undefined && count === seen) {
+        values.delete(key);
+        if (values.size >= kept) values.delete(values.keys().next().value as string);
+        values.set(key, { count, value: fresh });
+      }
+      return fresh;
+    },
+    forget(key: string): void {
+      values.delete(key);
+    },
+  };
+}
 
 /** Answers kept at most; keys hold a user, a search and a page, so the least recently used make room. */
 export const ANSWERS_KEPT = 500;
 
-/**
- * Answers, serialized as UTF-8 JSON, kept while the database's change count under `name` stays where it was when they were
- * read. The count is read first on every call: a change committed by this or any other instance before the
- * call is never answered from what was kept, and an answer read while a change was committing is kept
- * under the older count, so the next call reads again.
- */
-export function keptAnswers(db: Db, name: string, kept = ANSWERS_KEPT) {
-  const countQuery = db.selectFrom('change_count').select('COUNT').where('NAME', '=', name).compile();
-  const answers = new Map<string, { count: number; body: Buffer }>();
-  let seen: number | undefined;
-
-  return async function answer(key: string, read: () => Promise<unknown>): Promise<Buffer> {
-    const row = (await db.executeQuery(countQuery)).rows[0];
-    // No count (a database not migrated this far) keeps nothing.
-    const count = row ? Number(row.COUNT) : undefined;
-    if (count !== seen) {
-      answers.clear();
-      seen = count;
-    }
-    const found = answers.get(key);
-    if (found && count !== undefined && found.count === count) {
-      answers.delete(key);
-      answers.set(key, found);
-      return found.body;
-    }
-    const body = Buffer.from(JSON.stringify(await read()));
-    // Kept only if no newer count was seen meanwhile.
-    if (count !== undefined && count === seen) {
-      answers.delete(key);
-      if (answers.size >= kept) answers.delete(answers.keys().next().value as string);
-      answers.set(key, { count, body });
-    }
-    return body;
-  };
+/** Answers serialized as UTF-8 JSON, kept while their change count is unchanged. */
+export function keptAnswers(kept = ANSWERS_KEPT) {
+  const answers = keptWhileUnchanged<Buffer>(kept);
+  return async (key: string, count: number | undefined, read: () => Promise<unknown>): Promise<Buffer> =>
+    (await answers.get(key, count, async () => Buffer.from(JSON.stringify(await read())))) as Buffer;
 }

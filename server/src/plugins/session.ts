@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Db } from '../db/index.js';
 import { compiledOnce } from '../db/compiled-once.js';
+import { CHANGES, keptWhileUnchanged, type ChangeCounts } from '../db/kept-answers.js';
 import type { AppUserTable } from '../db/tables-core.js';
 import { Refusal } from '../http/envelope.js';
 
@@ -86,7 +87,7 @@ interface SessionOptions {
   now?: () => number;
 }
 
-/** The session's user and when the session was last used, by the token's hash; one statement, compiled once. */
+/** The session's user, when it began and when it was last used, by the token's hash; one statement, compiled once. */
 function sessionLookup(db: Db) {
   const lookup = compiledOnce(['tokenHash', 'createdAfter', 'seenAfter'] as const, (p) =>
     db
@@ -102,6 +103,7 @@ function sessionLookup(db: Db) {
         'app_user.BLONG_AREA',
         'app_user.CORP_ID',
         'app_user.PHONE',
+        'session.CREATED_AT',
         'session.LAST_SEEN_AT',
       ])
       .where('session.TOKEN_HASH', '=', p.tokenHash)
@@ -111,33 +113,63 @@ function sessionLookup(db: Db) {
       .where('session.LAST_SEEN_AT', '>', p.seenAfter)
       .compile(),
   );
-  return async (values: Parameters<typeof lookup>[0]) => (await db.executeQuery(lookup(values))).rows[0];
+  return async (values: Parameters<typeof lookup>[0]): Promise<LiveSession | undefined> => {
+    const row = (await db.executeQuery(lookup(values))).rows[0];
+    if (!row) return undefined;
+    const { CREATED_AT, LAST_SEEN_AT, ...user } = row;
+    // Kept and shared by the requests of the session: no route may change it.
+    return { user: Object.freeze(user), createdAt: CREATED_AT, lastSeenAt: LAST_SEEN_AT };
+  };
 }
+
+/** A session that signed its user in when read. */
+interface LiveSession {
+  user: SessionUser;
+  createdAt: string;
+  /** Where this instance last saw it; another instance may have seen it since. */
+  lastSeenAt: string | null;
+}
+
+/** Sessions kept at most: one an active user, each a few hundred bytes. */
+export const SESSIONS_KEPT = 10_000;
 
 function userResolver(opts: SessionOptions) {
   const { db, secret, lifetimes } = opts;
   const lookup = sessionLookup(db);
+  // Kept while no session or user changed (the "sessions" change count), so that a request that finds its
+  // session here costs no statement of its own; its age is checked against the clock on every request.
+  const sessions = keptWhileUnchanged<LiveSession>(SESSIONS_KEPT);
   /** Sessions whose LAST_SEEN_AT this instance is writing: requests arriving meanwhile need not write it too. */
   const refreshing = new Set<string>();
 
-  return async function resolveUser(token: string): Promise<SessionUser | null> {
+  return async function resolveUser(token: string, counts: ChangeCounts): Promise<SessionUser | null> {
     const now = opts.now?.() ?? Date.now();
     const tokenHash = hashToken(secret, token);
-    const row = await lookup({
+    const limits = {
       tokenHash,
       createdAfter: new Date(now - lifetimes.maxMs).toISOString(),
       seenAfter: new Date(now - lifetimes.idleMs).toISOString(),
-    });
-    if (!row) return null;
-    const { LAST_SEEN_AT, ...user } = row;
+    };
+    // The same comparisons the statement makes, on the same texts.
+    const live = (s: LiveSession) =>
+      s.createdAt > limits.createdAfter && s.lastSeenAt !== null && s.lastSeenAt > limits.seenAfter;
+    let session = await sessions.get(tokenHash, counts.get(CHANGES.sessions), () => lookup(limits));
+    if (session && !live(session)) {
+      // Idle as this instance last saw it; another may have seen it since.
+      sessions.forget(tokenHash);
+      session = await lookup(limits);
+    }
+    if (!session) return null;
     const staleBefore = now - SEEN_RESOLUTION_MS;
-    if ((!LAST_SEEN_AT || Date.parse(LAST_SEEN_AT) < staleBefore) && !refreshing.has(tokenHash)) {
+    const { lastSeenAt } = session;
+    if ((!lastSeenAt || Date.parse(lastSeenAt) < staleBefore) && !refreshing.has(tokenHash)) {
       refreshing.add(tokenHash);
       try {
         // Only if no other request or instance has written it since.
-        await db
+        const seenAt = new Date(now).toISOString();
+        const written = await db
           .updateTable('session')
-          .set({ LAST_SEEN_AT: new Date(now).toISOString() })
+          .set({ LAST_SEEN_AT: seenAt })
           .where('TOKEN_HASH', '=', tokenHash)
           .where((eb) =>
             eb.or([
@@ -145,12 +177,15 @@ function userResolver(opts: SessionOptions) {
               eb('LAST_SEEN_AT', '<', new Date(staleBefore).toISOString()),
             ]),
           )
-          .execute();
+          .executeTakeFirst();
+        // Written here, or by another instance since: then the next request reads what it wrote.
+        if (Number(written.numUpdatedRows) > 0) session.lastSeenAt = seenAt;
+        else sessions.forget(tokenHash);
       } finally {
         refreshing.delete(tokenHash);
       }
     }
-    return user;
+    return session.user;
   };
 }
 
@@ -172,17 +207,17 @@ export const sessionPlugin = fp((app: FastifyInstance, opts: SessionOptions, don
   app.decorateRequest('sessionUser', null);
   app.addHook('preHandler', async (request) => {
     const token = requestToken(request);
-    request.sessionUser = token ? await resolveUser(token) : null;
+    request.sessionUser = token ? await resolveUser(token, await request.changeCounts()) : null;
   });
-  app.decorate('resolveSessionUser', (loginInfo: unknown) => {
+  app.decorate('resolveSessionUser', async (request: FastifyRequest, loginInfo: unknown) => {
     const token = tokenFromLoginInfo(loginInfo);
-    return token ? resolveUser(token) : Promise.resolve(null);
+    return token ? resolveUser(token, await request.changeCounts()) : null;
   });
   done();
 });
 
 declare module 'fastify' {
   interface FastifyInstance {
-    resolveSessionUser(loginInfo: unknown): Promise<SessionUser | null>;
+    resolveSessionUser(request: FastifyRequest, loginInfo: unknown): Promise<SessionUser | null>;
   }
 }

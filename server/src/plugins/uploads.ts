@@ -161,7 +161,7 @@ async function receiveUpload(
       part.file.resume();
       continue;
     }
-    const user = await request.server.resolveSessionUser(fields.login_info);
+    const user = await request.server.resolveSessionUser(request, fields.login_info);
     if (!user) throw new Refusal(NO_SESSION_TITLE);
     request.sessionUser = user;
     const since = new Date(Date.now() - DAY_MS).toISOString();

@@ -2,12 +2,13 @@ import type { FastifyPluginCallback } from 'fastify';
 import type { AreaOptions } from '../shared/area.js';
 import { ok, paged, Refusal } from '../http/envelope.js';
 import { formBody, idList, jsonField, pageField, searchField, type FormBody } from '../http/form.js';
+import { sendKeptJson } from '../http/kept-json.js';
 import { requireUser } from '../plugins/session.js';
 import { captureFactsOf } from '../attach/capture-facts.js';
 import { insertAttachment } from '../attach/repository.js';
 import { UPLOAD_RATE } from '../plugins/rate-limits.js';
 import { attachUrl, pendingAttachmentOf, receiveChecked } from '../plugins/uploads.js';
-import { INSPECTIONS, keptAnswers } from '../db/kept-answers.js';
+import { CHANGES, keptAnswers } from '../db/kept-answers.js';
 import { checkPage, imagesByCheck, imagesOf, manageCache } from './repository.js';
 import { imagesSchema, inspectionSchema, SIGNATURES, type Signatures } from './schemas.js';
 import { deleteInspections, presentCheck, saveInspection } from './service.js';
@@ -25,7 +26,7 @@ const routes: FastifyPluginCallback<AreaOptions> = (app, { db, uploads }, done) 
     return ok(await manageCache(db));
   });
 
-  const checkLists = keptAnswers(db, INSPECTIONS);
+  const checkLists = keptAnswers();
   app.post('/sencha/productcheck/getCheckList', async (request, reply) => {
     const body = formBody(request.body);
     const user = requireUser(request, '1001');
@@ -33,7 +34,8 @@ const routes: FastifyPluginCallback<AreaOptions> = (app, { db, uploads }, done) 
     const page = pageField(body);
     // What the answer depends on besides the counted tables: who sees which rows, and the files' address.
     const key = JSON.stringify([user.USER_ID, user.BLONG_AREA, searchtext, page, attachUrl(request, '')]);
-    const answer = await checkLists(key, async () => {
+    const counts = await request.changeCounts();
+    const answer = await checkLists(key, counts.get(CHANGES.inspections), async () => {
       const { rows, isFinish } = await checkPage(db, user, searchtext, page);
       const images = imagesByCheck(
         await imagesOf(
@@ -46,7 +48,7 @@ const routes: FastifyPluginCallback<AreaOptions> = (app, { db, uploads }, done) 
         isFinish,
       );
     });
-    return reply.type('application/json; charset=utf-8').send(answer);
+    return sendKeptJson(request, reply, answer);
   });
 
   app.post('/sencha/productcheck/delete', async (request) => {

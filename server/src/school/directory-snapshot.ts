@@ -174,12 +174,17 @@ const CLOSE = { more: Buffer.from('],"isFinish":false}'), last: Buffer.from('],"
  * One page as the answer's bytes: the same as serializing the paged envelope of `snapshotPage`, put together
  * from each school's JSON made once. Without a position the whole answer is kept for the next request.
  */
-export function snapshotAnswer(s: Snapshot, f: SchoolFilter, page: number, position?: Position): Buffer {
+export function snapshotAnswer(
+  s: Snapshot,
+  f: SchoolFilter,
+  page: number,
+  position?: Position,
+): { body: Buffer; kept: boolean } {
   const key = position
     ? undefined
     : `${f.CORP_TYPE ?? ''}|${f.CORP_AREA ?? ''}|${f.STATUS ?? ''}|${f.CORP_QY ?? ''}|${page}`;
   const kept = key === undefined ? undefined : s.answers.get(key);
-  if (kept) return kept;
+  if (kept) return { body: kept, kept: true };
   const { rows, isFinish } = pick(s, f, page, position);
   const parts: Buffer[] = [OPEN];
   rows.forEach((near, i) => {
@@ -199,5 +204,5 @@ export function snapshotAnswer(s: Snapshot, f: SchoolFilter, page: number, posit
     if (s.answers.size >= MAX_KEPT_ANSWERS) s.answers.delete(s.answers.keys().next().value as string);
     s.answers.set(key, answer);
   }
-  return answer;
+  return { body: answer, kept: key !== undefined };
 }

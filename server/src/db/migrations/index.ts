@@ -8,6 +8,7 @@ import * as m0006 from './0006_security_sessions_uploads.js';
 import * as m0007 from './0007_record_local_ids.js';
 import * as m0008 from './0008_list_order_indexes.js';
 import * as m0009 from './0009_inspection_list_reads.js';
+import * as m0010 from './0010_session_changes.js';
 
 // Names sort in the order they run; a released migration is never edited.
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007_record_local_ids': m0007,
   '0008_list_order_indexes': m0008,
   '0009_inspection_list_reads': m0009,
+  '0010_session_changes': m0010,
 };
