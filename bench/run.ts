@@ -27,8 +27,9 @@ const ROUNDS = {
   slow: quick ? 1 : 3,
   lighthouse: quick ? 1 : 3,
   offline: quick ? 2 : 5,
-  load: quick ? 1 : 3,
-  loadSeconds: quick ? 3 : 5,
+  // Short rounds, many: this machine's speed drifts over seconds, and both sides of a ratio must see the same drift.
+  load: quick ? 1 : 7,
+  loadSeconds: 3,
   memory: quick ? 5 : 20,
 };
 const KiB = 1024;
