@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { countsFileOf, openDatabase } from '../src/db/index.js';
 import { batchFor, COUNT_BATCH, COUNT_FLUSH_MS, RATE_LIMITED_TITLE } from '../src/plugins/rate-limits.js';
 import { dialects, startTestServer, type TestServer } from './helpers.js';
 import { JPEG_BYTES, multipart } from './uploads-multipart.js';
@@ -163,5 +167,35 @@ describe.each(dialects)('directory counts added in batches on %s', (dialect) => 
     [100_000, 10],
   ])('a limit of %i counts in batches of %i', (limit, batch) => {
     expect(batchFor(limit)).toBe(batch);
+  });
+});
+
+describe('the request counts on SQLite', () => {
+  it('live in a file of their own that every connection shares, while every commit of the records is synced', async () => {
+    const server = await startTestServer('sqlite', { env: { DIRECTORY_RATE_PER_MINUTE: '12' } });
+    const other = openDatabase({ dataDir: server.config.dataDir }).db;
+    try {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/sencha/productcheck/getCorpBySel',
+        remoteAddress: '10.1.2.3',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'page=1&searchText=',
+      });
+      expect(res.headers['x-ratelimit-remaining']).toBe('11');
+      const counted = await other.selectFrom('rate_limit').select(['KEY', 'HITS']).execute();
+      expect(counted).toEqual([{ KEY: 'POST /sencha/productcheck/getCorpBySel 10.1.2.3', HITS: 1 }]);
+      expect(existsSync(countsFileOf(join(server.config.dataDir, 'corvel.sqlite')))).toBe(true);
+      const one = async (text: string) => (await sql.raw(text).execute(other)).rows[0];
+      expect(await one("SELECT count(*) AS n FROM main.sqlite_master WHERE name = 'rate_limit'")).toEqual({
+        n: 0,
+      });
+      // 2 is FULL: the WAL is synced at every commit; 1 (NORMAL) only at checkpoints.
+      expect(await one('PRAGMA main.synchronous')).toEqual({ synchronous: 2 });
+      expect(await one('PRAGMA counts.synchronous')).toEqual({ synchronous: 1 });
+    } finally {
+      await other.destroy();
+      await server.close();
+    }
   });
 });

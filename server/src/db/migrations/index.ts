@@ -9,6 +9,7 @@ import * as m0007 from './0007_record_local_ids.js';
 import * as m0008 from './0008_list_order_indexes.js';
 import * as m0009 from './0009_inspection_list_reads.js';
 import * as m0010 from './0010_session_changes.js';
+import * as m0011 from './0011_counts_apart.js';
 
 // Names sort in the order they run; a released migration is never edited.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0008_list_order_indexes': m0008,
   '0009_inspection_list_reads': m0009,
   '0010_session_changes': m0010,
+  '0011_counts_apart': m0011,
 };
