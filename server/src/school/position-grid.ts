@@ -116,8 +116,10 @@ export function nearestInGrid<T>(
       };
       const beyond = everything ? Infinity : distanceOutsideKm(at, block);
       if (beyond === undefined) return undefined;
-      seen.sort(byDistance);
-      if (seen[count - 1].km < beyond) return seen.slice(0, count);
+      // Counted, not sorted, ring after ring: from far outside the city the rings take in most places first.
+      let closer = 0;
+      for (const near of seen) if (near.km < beyond) closer++;
+      if (closer >= count) return seen.sort(byDistance).slice(0, count);
     }
     if (everything) return undefined;
   }
