@@ -1,3 +1,4 @@
+import { assertPresent } from '../shared/assert.js';
 import type { Db } from './index.js';
 
 /**
@@ -67,6 +68,9 @@ export const ANSWERS_KEPT = 500;
 /** Answers serialized as UTF-8 JSON, kept while their change count is unchanged. */
 export function keptAnswers(kept = ANSWERS_KEPT) {
   const answers = keptWhileUnchanged<Buffer>(kept);
-  return async (key: string, count: number | undefined, read: () => Promise<unknown>): Promise<Buffer> =>
-    (await answers.get(key, count, async () => Buffer.from(JSON.stringify(await read())))) as Buffer;
+  return async (key: string, count: number | undefined, read: () => Promise<unknown>): Promise<Buffer> => {
+    const body = await answers.get(key, count, async () => Buffer.from(JSON.stringify(await read())));
+    assertPresent(body, 'the answer');
+    return body;
+  };
 }

@@ -21,21 +21,25 @@ export function acceptsGzip(header: string | undefined): boolean {
 /** The gzip form of each kept answer, made the first time it is asked for and dropped with the answer. */
 const gzipped = new WeakMap<Buffer, Buffer>();
 
+/** Sends JSON that is already bytes. */
+export function sendJsonBytes(reply: FastifyReply, body: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
 /**
  * Sends JSON bytes that are kept and sent again and again (the inspection list, the directory): as gzip to a
  * client that accepts it, compressed once. Answers made for a single request are sent as they are:
  * compressing one costs about as much as making it.
  */
 export function sendKeptJson(request: FastifyRequest, reply: FastifyReply, body: Buffer): FastifyReply {
-  reply.type('application/json; charset=utf-8');
-  if (body.length < COMPRESS_FROM_BYTES) return reply.send(body);
+  if (body.length < COMPRESS_FROM_BYTES) return sendJsonBytes(reply, body);
   const vary = reply.getHeader('vary');
   reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-  if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(body);
+  if (!acceptsGzip(request.headers['accept-encoding'])) return sendJsonBytes(reply, body);
   let zipped = gzipped.get(body);
   if (!zipped) {
     zipped = gzipSync(body);
     gzipped.set(body, zipped);
   }
-  return reply.header('content-encoding', 'gzip').send(zipped);
+  return sendJsonBytes(reply.header('content-encoding', 'gzip'), zipped);
 }

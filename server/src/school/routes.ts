@@ -1,7 +1,7 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { paged, Refusal } from '../http/envelope.js';
 import { formBody, pageField, searchField, type FormBody } from '../http/form.js';
-import { sendKeptJson } from '../http/kept-json.js';
+import { sendJsonBytes, sendKeptJson } from '../http/kept-json.js';
 import { DIRECTORY_RATE } from '../plugins/rate-limits.js';
 import type { AreaOptions } from '../shared/area.js';
 import { BUSINESS_STATUSES, LEVELS } from './codes.js';
@@ -45,8 +45,7 @@ const routes: FastifyPluginCallback<AreaOptions> = (app, { db }, done) => {
     // Without a name to search for, the answer is put together from the snapshot's bytes.
     if (!filter.searchText) {
       const answer = snapshotAnswer(await directorySnapshot(db, request.log), filter, page, position);
-      if (answer.kept) return sendKeptJson(request, reply, answer.body);
-      return reply.type('application/json; charset=utf-8').send(answer.body);
+      return answer.kept ? sendKeptJson(request, reply, answer.body) : sendJsonBytes(reply, answer.body);
     }
     const { rows, isFinish } = await queriedPage(db, filter, page, position);
     return paged(rows, isFinish);
